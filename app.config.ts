@@ -1,0 +1,33 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The three build-time settings come from the build environment only; nothing is committed.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kivo Zeziv',
+  slug: 'kivo-zeziv',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'kivozeziv',
+  android: {
+    package: 'ph.kivozurodaz.zeziv',
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'POST_NOTIFICATIONS',
+      'CAMERA',
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-font', 'expo-secure-store'],
+  extra: {
+    API_URL: process.env.API_URL ?? '',
+    SUPABASE_URL: process.env.SUPABASE_URL ?? '',
+    SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY ?? '',
+  },
+});

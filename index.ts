@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ZezivApp } from './src/main';
+
+registerRootComponent(ZezivApp);

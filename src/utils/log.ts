@@ -1,0 +1,131 @@
+// The one logger. Every entry passes through the redacting printer before it is written, so no
+// token, phone number, code or PIN reaches the device log, and a release build writes nothing.
+
+export type LogLevel = 'debug' | 'warning';
+
+export interface LogEntry {
+  readonly level: LogLevel;
+  readonly message: string;
+  readonly error?: unknown;
+  readonly time: Date;
+}
+
+export interface LogPrinter {
+  start?(): void;
+  print(entry: LogEntry): readonly string[];
+}
+
+export type LogSink = (level: LogLevel, line: string) => void;
+
+/** One line an entry: time, level letter, message, then the error's text. */
+export class CompactPrinter implements LogPrinter {
+  print(entry: LogEntry): readonly string[] {
+    const time = entry.time.toISOString().slice(11, 23);
+    const letter = entry.level === 'debug' ? 'D' : 'W';
+    const lines = [`${time} ${letter} ${entry.message}`];
+    if (entry.error !== undefined) lines.push(`  ${describeError(entry.error)}`);
+    return lines;
+  }
+}
+
+const REDACTIONS: readonly [RegExp, string][] = [
+  // JSON web tokens (three base64url parts), before the bearer rule so either catches them.
+  [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '<jwt>'],
+  [/\b(Bearer)\s+[^\s"',]+/gi, '$1 <token>'],
+  // Expo / FCM push tokens.
+  [/ExponentPushToken\[[^\]]*\]/g, '<push-token>'],
+  [/\b[A-Za-z0-9_-]{20,}:APA91[A-Za-z0-9_-]+/g, '<push-token>'],
+  // Keyed secrets in text or JSON: token, code, pin, otp, password, phone.
+  [
+    /(["']?\b(?:access_token|refresh_token|token|code|otp|pin|password|phone)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,&}]+)/gi,
+    '$1<redacted>',
+  ],
+  // Phone numbers in any common form (+63 9xx, 639xx..., 09xx...).
+  [/\+?\d[\d\s-]{8,}\d/g, '<number>'],
+  // Any remaining lone run of 4 to 8 digits could be a PIN or a one-time code.
+  [/\b\d{4,8}\b/g, '<digits>'],
+];
+
+export function redact(text: string): string {
+  return REDACTIONS.reduce(
+    (out, [pattern, replacement]) => out.replace(pattern, replacement),
+    text,
+  );
+}
+
+/** Wraps another printer and removes secrets from every line it gives. */
+export class RedactingPrinter implements LogPrinter {
+  constructor(private readonly inner: LogPrinter) {}
+
+  start(): void {
+    this.inner.start?.();
+  }
+
+  print(entry: LogEntry): readonly string[] {
+    return this.inner.print(entry).map(redact);
+  }
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return typeof error === 'string' ? error : JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
+
+const consoleSink: LogSink = (level, line) => {
+  if (level === 'warning') console.warn(line);
+  else console.log(line);
+};
+
+declare const __DEV__: boolean | undefined;
+
+export class Log {
+  private static shared: Log | undefined;
+
+  static get instance(): Log {
+    Log.shared ??= new Log();
+    return Log.shared;
+  }
+
+  private readonly printer: LogPrinter;
+
+  constructor(
+    private readonly options: {
+      readonly enabled?: boolean;
+      readonly sink?: LogSink;
+      readonly printer?: LogPrinter;
+      readonly now?: () => Date;
+    } = {},
+  ) {
+    this.printer = options.printer ?? new RedactingPrinter(new CompactPrinter());
+    this.printer.start?.();
+  }
+
+  private get enabled(): boolean {
+    return this.options.enabled ?? (typeof __DEV__ === 'undefined' ? false : __DEV__);
+  }
+
+  d(message: string): void {
+    this.write({ level: 'debug', message, time: this.time() });
+  }
+
+  /** A warning with a message, the caught error alone, or both. */
+  w(message: string | unknown, error?: unknown): void {
+    if (typeof message === 'string')
+      this.write({ level: 'warning', message, error, time: this.time() });
+    else this.write({ level: 'warning', message: '', error: message, time: this.time() });
+  }
+
+  private time(): Date {
+    return this.options.now?.() ?? new Date();
+  }
+
+  private write(entry: LogEntry): void {
+    if (!this.enabled) return;
+    const sink = this.options.sink ?? consoleSink;
+    for (const line of this.printer.print(entry)) sink(entry.level, line);
+  }
+}
