@@ -20,6 +20,9 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       'import/no-unresolved': 'off',
+      // A type and its companion object share a name on purpose (`DeliveryStop.address(stop)`).
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-redeclare': 'off',
     },
   },
 ]);
