@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MessageBarHost, showMessage } from './snackbar_message';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runAllTimers());
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+/** A one-finger touch at a height, as the responder system reports it. */
+function touch(y: number, time: number, active: boolean, fromY = y) {
+  const record = {
+    touchActive: active,
+    startPageX: 100,
+    startPageY: 50,
+    startTimeStamp: 0,
+    currentPageX: 100,
+    currentPageY: y,
+    currentTimeStamp: time,
+    previousPageX: 100,
+    previousPageY: fromY,
+    previousTimeStamp: 0,
+  };
+  return {
+    nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [record],
+    },
+  };
+}
+
+// The testing library only fires responder events on views that claim the touch at rest, so
+// the drag is handed to the bar's responder handlers directly.
+function swipe(barTestId: string, toY: number) {
+  const handlers = screen.getByTestId(barTestId).props as Record<string, (event: unknown) => void>;
+  act(() => {
+    handlers.onResponderGrant?.(touch(50, 0, true));
+    handlers.onResponderMove?.(touch(toY, 400, true, 50));
+    handlers.onResponderRelease?.(touch(toY, 400, false));
+  });
+}
+
+describe('showMessage', () => {
+  it('shows a success bar for 4 s when no kind or duration is given, then completes', async () => {
+    render(<MessageBarHost />);
+    let done = false;
+    act(() => {
+      void showMessage('Saved').then(() => {
+        done = true;
+      });
+    });
+    expect(screen.getByTestId('message-bar-success')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+
+    advance(3999);
+    expect(screen.queryByText('Saved')).toBeTruthy();
+    advance(1 + 220);
+    await act(async () => undefined);
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['error', 1000],
+    ['info', 10_000],
+    ['warning', 2500],
+  ] as const)('shows a %s bar for the given %i ms', (kind, duration) => {
+    render(<MessageBarHost />);
+    act(() => void showMessage('Heads up', { kind, duration }));
+    expect(screen.getByTestId(`message-bar-${kind}`)).toBeTruthy();
+    advance(duration + 219);
+    expect(screen.queryByText('Heads up')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Heads up')).toBeNull();
+  });
+
+  it('shows two messages in quick succession side by side, each with its own time', () => {
+    render(<MessageBarHost />);
+    act(() => void showMessage('First', { duration: 1000 }));
+    advance(100);
+    act(() => void showMessage('Second', { duration: 1000 }));
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    advance(1120);
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('runs the action only after the bar has gone, and only once', () => {
+    render(<MessageBarHost />);
+    const onPressed = jest.fn();
+    act(() => void showMessage('Offer', { action: { label: 'View', onPressed } }));
+
+    fireEvent.press(screen.getByText('View'));
+    fireEvent.press(screen.getByText('View'));
+    advance(219);
+    expect(onPressed).not.toHaveBeenCalled();
+    advance(1);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Offer')).toBeNull();
+  });
+
+  it.each([
+    ['up', -60],
+    ['down', 160],
+  ])('leaves at once when swiped %s', async (_direction, toY) => {
+    render(<MessageBarHost />);
+    let done = false;
+    act(() => {
+      void showMessage('Swipe me', { duration: 60_000 }).then(() => {
+        done = true;
+      });
+    });
+    swipe('message-bar-success', toY);
+    advance(220);
+    await act(async () => undefined);
+    expect(screen.queryByText('Swipe me')).toBeNull();
+    expect(done).toBe(true);
+  });
+
+  it('stays when the drag is too short to count as a swipe', () => {
+    render(<MessageBarHost />);
+    act(() => void showMessage('Stay', { duration: 60_000 }));
+    swipe('message-bar-success', 60);
+    advance(1000);
+    expect(screen.getByText('Stay')).toBeTruthy();
+  });
+});
