@@ -1,0 +1,6 @@
+const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Exactly 8-4-4-4-12 hexadecimal digits joined by hyphens, in either case, nothing around. */
+export function isCanonicalUuid(text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && CANONICAL_UUID.test(text);
+}
