@@ -1,0 +1,111 @@
+import { nowMs } from '../clock';
+import { VEHICLE_TYPES } from '../fixtures/vehicle_types';
+import { isJsonObject, type JsonObject } from '../http';
+import type { AddressJson, EmergencyContactJson } from '../store/wire';
+import { addressFromInput } from './address';
+
+export interface Application {
+  readonly firstName: string;
+  readonly middleName: string | null;
+  readonly lastName: string;
+  readonly birthday: string;
+  readonly vehicleType: { readonly code: string; readonly name: string };
+  readonly vehicleModel: string;
+  readonly vehiclePlate: string;
+  readonly vehicleRegistrationNumber: string;
+  readonly licenseNumber: string;
+  readonly emergencyContact: EmergencyContactJson | null;
+  readonly address: AddressJson;
+}
+
+export type Checked<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly fieldErrors: Record<string, string> };
+
+function text(body: JsonObject, key: string, max: number): string | null {
+  const value = body[key];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed.length > max ? null : trimmed;
+}
+
+function adultBirthday(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const born = Date.parse(`${value}T00:00:00Z`);
+  if (!Number.isFinite(born) || new Date(born).toISOString().slice(0, 10) !== value) return null;
+  const years = (nowMs() - born) / (365.25 * 24 * 3600_000);
+  return years >= 18 && years <= 100 ? value : null;
+}
+
+export function checkEmergencyContact(value: unknown): EmergencyContactJson | string {
+  if (!isJsonObject(value)) return 'A contact with a name, a mobile number and a relation';
+  const name = text(value, 'name', 100);
+  const relation = text(value, 'relation', 60);
+  const phone =
+    typeof value.phone === 'string' && /^639\d{9}$/.test(value.phone) ? value.phone : null;
+  if (name === null || relation === null || phone === null) {
+    return 'A contact with a name, a mobile number (639…) and a relation';
+  }
+  return { name, phone, relation };
+}
+
+/** The server's own check of an application body; the keys are those of the body. */
+export function checkApplication(body: JsonObject): Checked<Application> {
+  const errors: Record<string, string> = {};
+  const need = (key: string, max: number): string => {
+    const value = text(body, key, max);
+    if (value === null) errors[key] = `Required, at most ${max} characters`;
+    return value ?? '';
+  };
+  const firstName = need('firstName', 60);
+  const middle = body.middleName;
+  const middleName = typeof middle === 'string' && middle.trim() !== '' ? middle.trim() : null;
+  if (
+    middle !== undefined &&
+    middle !== null &&
+    (typeof middle !== 'string' || middle.length > 60)
+  ) {
+    errors.middleName = 'At most 60 characters';
+  }
+  const lastName = need('lastName', 60);
+  const birthday = adultBirthday(body.birthday);
+  if (birthday === null) errors.birthday = 'A date (yyyy-MM-dd) of someone 18 or older';
+  const vehicleType = VEHICLE_TYPES.find((type) => type.code === body.vehicleType);
+  if (vehicleType === undefined) errors.vehicleType = 'Not a vehicle type we offer';
+  const vehicleModel = need('vehicleModel', 60);
+  const vehiclePlate = need('vehiclePlate', 12);
+  const vehicleRegistrationNumber = need('vehicleRegistrationNumber', 40);
+  const licenseNumber = need('licenseNumber', 40);
+  let emergencyContact: EmergencyContactJson | null = null;
+  if (body.emergencyContact !== undefined && body.emergencyContact !== null) {
+    const contact = checkEmergencyContact(body.emergencyContact);
+    if (typeof contact === 'string') errors.emergencyContact = contact;
+    else emergencyContact = contact;
+  }
+  const address = addressFromInput(body.address);
+  if (typeof address === 'string') errors.address = address;
+  if (
+    Object.keys(errors).length > 0 ||
+    vehicleType === undefined ||
+    typeof address === 'string' ||
+    birthday === null
+  ) {
+    return { ok: false, fieldErrors: errors };
+  }
+  return {
+    ok: true,
+    value: {
+      firstName,
+      middleName,
+      lastName,
+      birthday,
+      vehicleType: { code: vehicleType.code, name: vehicleType.name },
+      vehicleModel,
+      vehiclePlate,
+      vehicleRegistrationNumber,
+      licenseNumber,
+      emergencyContact,
+      address,
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { JwtSigner } from './jwt';
+import type { RealtimeHub } from './realtime/realtime_hub';
+import type { State } from './store/state';
+
+export type LogLine = (line: string) => void;
+
+export interface Manifest {
+  readonly androidVersion: string;
+  readonly android: string;
+}
+
+/** What every surface of the stand-in backend shares while it runs. */
+export interface Backend {
+  /** Where it listens, known once the server is bound. */
+  url: string;
+  readonly key: string;
+  /** Signs the access tokens of the hosted auth service. */
+  readonly jwt: JwtSigner;
+  /** Signs the upload tokens of the hosted storage, with a key of its own. */
+  readonly ticketSigner: JwtSigner;
+  readonly realtime: RealtimeHub;
+  readonly log: LogLine;
+  state: State;
+  manifest: Manifest;
+}
+
+export function publicObjectUrl(backend: Backend, bucket: string, path: string): string {
+  return `${backend.url}/storage/v1/object/public/${bucket}/${path}`;
+}

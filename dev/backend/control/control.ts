@@ -1,0 +1,108 @@
+import type { Backend, Manifest } from '../backend';
+import { FIXTURE_SETS } from '../fixtures/fixture_sets';
+import { phoneDigits } from '../phone';
+import { userByPhone } from '../store/state';
+import { ControlError } from './control_error';
+import type { Faults, FaultRule } from './faults';
+import type { LoggedRequest, RequestLog } from './request_log';
+import { applyStatePatch } from './state_patch';
+
+export interface CodeQuery {
+  readonly phone?: string;
+  readonly email?: string;
+}
+
+export interface EmittedEvent {
+  readonly phone: string;
+  readonly type: string;
+  readonly payload?: Readonly<Record<string, unknown>>;
+}
+
+export interface StateChange {
+  readonly phone: string;
+  readonly patch: unknown;
+}
+
+type Empty = Record<string, never>;
+
+/** What tests do to the running backend; the HTTP control API under "/__control" mirrors it. */
+export class Control {
+  constructor(
+    private readonly backend: Backend,
+    private readonly faults: Faults,
+    private readonly requestLog: RequestLog,
+  ) {}
+
+  /** State back to a fixture set; faults and the request log are cleared with it. */
+  async reset(fixtures = 'default'): Promise<Empty> {
+    const build = FIXTURE_SETS[fixtures];
+    if (build === undefined) {
+      throw new ControlError(
+        400,
+        'unknown_fixtures',
+        `No fixture set "${fixtures}"; known: ${Object.keys(FIXTURE_SETS).join(', ')}`,
+      );
+    }
+    this.backend.state = build();
+    this.backend.realtime.closeAll();
+    this.faults.clear();
+    this.requestLog.clear();
+    return {};
+  }
+
+  /** The last code sent by SMS to a phone or by e-mail to an address. */
+  async code(query: CodeQuery): Promise<{ code: string }> {
+    if (query.phone === undefined && query.email === undefined) {
+      throw new ControlError(400, 'bad_query', 'Give "phone" or "email"');
+    }
+    const sent =
+      query.phone !== undefined
+        ? this.backend.state.smsCodes.get(phoneDigits(query.phone))
+        : this.backend.state.emailCodes.get((query.email ?? '').trim().toLowerCase());
+    if (sent === undefined) throw new ControlError(404, 'no_code', 'No code was sent there yet');
+    return { code: sent.code };
+  }
+
+  /** Broadcasts an event on the rider's channel "user:<id>". */
+  async emit(event: EmittedEvent): Promise<{ delivered: number }> {
+    if (event.type.trim() === '')
+      throw new ControlError(400, 'bad_event', 'The event needs a "type"');
+    const userId = this.userId(event.phone);
+    return { delivered: this.backend.realtime.broadcast(userId, event.type, event.payload ?? {}) };
+  }
+
+  async fault(rule: FaultRule): Promise<{ id: string }> {
+    if (!rule.path.startsWith('/'))
+      throw new ControlError(400, 'bad_fault', 'A fault\'s "path" starts with "/"');
+    return { id: this.faults.add(rule) };
+  }
+
+  async clearFaults(): Promise<Empty> {
+    this.faults.clear();
+    return {};
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    return this.requestLog.list(path);
+  }
+
+  async manifest(manifest: Manifest): Promise<Empty> {
+    if (manifest.androidVersion.trim() === '') {
+      throw new ControlError(400, 'bad_manifest', '"androidVersion" must not be empty');
+    }
+    this.backend.manifest = manifest;
+    return {};
+  }
+
+  async state(change: StateChange): Promise<Empty> {
+    applyStatePatch(this.backend, this.userId(change.phone), change.patch);
+    return {};
+  }
+
+  private userId(phone: string): string {
+    const user = userByPhone(this.backend.state, phoneDigits(phone));
+    if (user === undefined)
+      throw new ControlError(404, 'unknown_phone', `No user with the phone ${phone}`);
+    return user.id;
+  }
+}
