@@ -24,7 +24,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    // The position stream runs as a foreground service of type "location" while the rider is
+    // online or holds a delivery.
+    [
+      'expo-location',
+      { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: true },
+    ],
+    // The small icon (also the position stream's notification icon), the brand tint, the jobs
+    // channel as the default for messages shown while the app is not in front, and its sound.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/icons/ic_notification.png',
+        color: '#1F94F6',
+        defaultChannel: 'kivo_zeziv_jobs',
+        sounds: ['./assets/sounds/kivo_delivery.wav'],
+      },
+    ],
+  ],
   extra: {
     API_URL: process.env.API_URL ?? '',
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',

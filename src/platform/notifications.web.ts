@@ -1,0 +1,64 @@
+// The browser build has no push: no token, no messages, nothing started from a notification.
+// Local notifications use the browser's Notification, where the page is allowed to.
+import type { NotificationsPlatform } from './notifications';
+
+export type {
+  LocalNotification,
+  NotificationChannelSpec,
+  NotificationsPlatform,
+  NotificationTap,
+  PushMessage,
+} from './notifications';
+
+const localTapListeners = new Set<(payload: string | null) => void>();
+
+function browserNotifications(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+export const notifications: NotificationsPlatform = {
+  hasAndroidSide: false,
+  presentInFront() {},
+  async createChannel() {},
+
+  async notificationsEnabled() {
+    const api = browserNotifications();
+    return api === null ? null : api.permission === 'granted';
+  },
+
+  async requestPermission() {
+    const api = browserNotifications();
+    return api === null ? 'unavailable' : api.requestPermission();
+  },
+
+  async devicePushToken() {
+    return null;
+  },
+  async deletePushToken() {},
+  onPushToken: () => () => {},
+  onMessage: () => () => {},
+  onPushTap: () => () => {},
+
+  onLocalTap(listener) {
+    localTapListeners.add(listener);
+    return () => {
+      localTapListeners.delete(listener);
+    };
+  },
+
+  async launchTap() {
+    return null;
+  },
+
+  async show(notification) {
+    const api = browserNotifications();
+    if (api === null || api.permission !== 'granted') return;
+    const shown = new api(notification.title, { body: notification.body, tag: notification.id });
+    shown.onclick = () => {
+      shown.close();
+      for (const listener of [...localTapListeners]) listener(notification.payload);
+    };
+  },
+
+  async setBackgroundHandler() {},
+};

@@ -1,0 +1,24 @@
+// Where a tapped notification leads, by the event its data decodes to.
+import { ZezivEvent, type ZezivEventData } from '../realtime/zeziv_event';
+
+/** The app location for a notification's data map; none when there is nothing to open. */
+export function pushDestination(data: ZezivEventData): string | null {
+  const type = data['type'];
+  const event = ZezivEvent.from(typeof type === 'string' ? type : null, data);
+  if (event === null) return null;
+  switch (event.kind) {
+    case 'JobOffered':
+    case 'ZezivOnlineChanged':
+      return '/';
+    case 'ZezivStatusChanged':
+      return '/loading';
+    case 'WalletUpdated':
+      return '/wallet';
+    case 'DeliveryUpdated':
+    case 'CallRequested':
+      // The id becomes one path segment; whatever it holds must not change the path's shape.
+      return `/delivery/${encodeURIComponent(event.deliveryId)}`;
+    case 'JobWithdrawn':
+      return null;
+  }
+}
