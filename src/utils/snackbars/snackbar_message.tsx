@@ -116,7 +116,13 @@ class MessageBars {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const record: BarRecord = {
-        bar: { id, text, kind: options.kind ?? 'success', action: options.action, leaving: undefined },
+        bar: {
+          id,
+          text,
+          kind: options.kind ?? 'success',
+          action: options.action,
+          leaving: undefined,
+        },
         gone: resolve,
         afterGone: [],
         cancelTimer: () => undefined,
@@ -184,6 +190,7 @@ function MessageBarView({ bar }: { readonly bar: Bar }) {
   const [fade] = useState(() => new Animated.Value(1));
   const look = lookOf(bar.kind);
 
+  // The bar slides in once; later measurements only change where it leaves to.
   useEffect(() => {
     Animated.timing(offset, {
       toValue: 0,
@@ -191,9 +198,7 @@ function MessageBarView({ bar }: { readonly bar: Bar }) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start();
-    // The bar slides in once; later measurements only change where it leaves to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [offset]);
 
   useEffect(() => {
     if (bar.leaving === undefined) return;
@@ -259,9 +264,14 @@ function MessageBarView({ bar }: { readonly bar: Bar }) {
             const action = bar.action;
             if (action) messageBars.dismiss(bar.id, 'up', action.onPressed);
           }}
-          style={[styles.action, { minHeight: buttonLook.minHeight, borderRadius: buttonLook.radius }]}
+          style={[
+            styles.action,
+            { minHeight: buttonLook.minHeight, borderRadius: buttonLook.radius },
+          ]}
         >
-          <Text style={[buttonLook.label, { color: buttonLook.foreground }]}>{bar.action.label}</Text>
+          <Text style={[buttonLook.label, { color: buttonLook.foreground }]}>
+            {bar.action.label}
+          </Text>
         </Pressable>
       )}
     </Animated.View>
