@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'library';
@@ -23,8 +24,19 @@ function nameOf(asset: ImagePicker.ImagePickerAsset): string {
   return asset.fileName ?? asset.uri.split(/[/?#]/).filter(Boolean).pop() ?? 'photo.jpg';
 }
 
-// The picker compresses but cannot scale: the width limit needs an image manipulator, which
-// this build does not carry, so the image keeps its size here.
+// The picker compresses but cannot scale, so a wider image goes through the manipulator, which
+// scales it to the width limit (keeping its proportions) and compresses it once more.
+async function limitWidth(
+  asset: ImagePicker.ImagePickerAsset,
+  limits: ImageLimits,
+): Promise<string> {
+  if (asset.width <= limits.maxWidth) return asset.uri;
+  const context = ImageManipulator.manipulate(asset.uri).resize({ width: limits.maxWidth });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: limits.quality, format: SaveFormat.JPEG });
+  return saved.uri;
+}
+
 export const imagePicker: ImagePickerSeam = {
   async pick(source, limits) {
     const options: ImagePicker.ImagePickerOptions = {
@@ -43,7 +55,8 @@ export const imagePicker: ImagePickerSeam = {
     }
     const asset = result.canceled ? undefined : result.assets[0];
     if (asset === undefined) return undefined;
-    const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
+    const uri = await limitWidth(asset, limits);
+    const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer());
     return { bytes, fileName: nameOf(asset) };
   },
 };
