@@ -26,15 +26,16 @@ function nameOf(asset: ImagePicker.ImagePickerAsset): string {
 
 // The picker compresses but cannot scale, so a wider image goes through the manipulator, which
 // scales it to the width limit (keeping its proportions) and compresses it once more.
+// A scaled image is saved as JPEG, so its name says so too: the upload's content type follows it.
 async function limitWidth(
   asset: ImagePicker.ImagePickerAsset,
   limits: ImageLimits,
-): Promise<string> {
-  if (asset.width <= limits.maxWidth) return asset.uri;
+): Promise<{ readonly uri: string; readonly fileName: string }> {
+  if (asset.width <= limits.maxWidth) return { uri: asset.uri, fileName: nameOf(asset) };
   const context = ImageManipulator.manipulate(asset.uri).resize({ width: limits.maxWidth });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ compress: limits.quality, format: SaveFormat.JPEG });
-  return saved.uri;
+  return { uri: saved.uri, fileName: nameOf(asset).replace(/(\.[^.]*)?$/, '.jpg') };
 }
 
 export const imagePicker: ImagePickerSeam = {
@@ -55,8 +56,8 @@ export const imagePicker: ImagePickerSeam = {
     }
     const asset = result.canceled ? undefined : result.assets[0];
     if (asset === undefined) return undefined;
-    const uri = await limitWidth(asset, limits);
+    const { uri, fileName } = await limitWidth(asset, limits);
     const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer());
-    return { bytes, fileName: nameOf(asset) };
+    return { bytes, fileName };
   },
 };
