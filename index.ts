@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { ZezivApp } from './src/main';
+import { main, ZezivApp } from './src/main';
 
+// Start-up begins at once; the root view shows its first screen when it has finished.
+void main();
 registerRootComponent(ZezivApp);

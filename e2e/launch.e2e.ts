@@ -1,0 +1,61 @@
+// The launch flow's main roads from a cold start in the browser.
+import { FIXTURE_PHONES } from '../dev/backend/index';
+import { scenario } from './bench';
+
+scenario('a first start shows the introduction', async ({ open, see }) => {
+  await open('/');
+  await see('page-onboarding');
+});
+
+scenario('a signed-out rider who has seen the introduction reaches sign-in', async (bench) => {
+  await bench.onboarded();
+  await bench.open('/');
+  await bench.see('page-signin');
+});
+
+scenario('an update-required manifest holds the rider on the update screen', async (bench) => {
+  const { control } = bench.backend;
+  await control.manifest({ androidVersion: '99.0.0', android: 'https://store.example/kivo-zeziv' });
+  try {
+    await bench.onboarded();
+    await bench.open('/');
+    await bench.see('update-required');
+    // Any other place is parked behind the unfinished launch, which ends on the update screen.
+    await bench.open('/wallet');
+    await bench.see('update-required');
+    await bench.page.getByText('Update Kivo Zeziv').waitFor();
+  } finally {
+    // A backend reset keeps the manifest; the scenarios after this one expect no update.
+    await control.manifest({ androidVersion: '1.0.0', android: '' });
+  }
+});
+
+scenario(
+  'a cold start with the backend down shows the no-connection screen and recovers',
+  async (bench) => {
+    await bench.onboarded();
+    await bench.signedInAs(FIXTURE_PHONES.verified);
+    await bench.backendDown(true);
+    await bench.open('/');
+    await bench.see('no-connection-unreachable');
+    await bench.backendDown(false);
+    await bench.pressStatusAction('no-connection-unreachable');
+    await bench.see('page-home');
+  },
+);
+
+scenario(
+  'a phone that goes offline is held on the offline screen and returns where it was',
+  async (bench) => {
+    await bench.onboarded();
+    await bench.signedInAs(FIXTURE_PHONES.verified);
+    // A cold start at the wallet is parked behind the launch, which then continues there.
+    await bench.open('/wallet');
+    await bench.see('page-wallet');
+    await bench.context.setOffline(true);
+    // Three failed checks, 5 s apart, count as offline.
+    await bench.see('no-connection-offline', 30_000);
+    await bench.context.setOffline(false);
+    await bench.see('page-wallet', 20_000);
+  },
+);

@@ -1,0 +1,61 @@
+// Five stars in a row; tappable when given `onChanged`, read-only otherwise.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../themes/app_theme';
+
+const amber = '#FFC107';
+
+export interface StarRatingProps {
+  /** How many stars are filled. */
+  readonly value: number;
+  readonly size: number;
+  readonly onChanged?: (stars: number) => void;
+  readonly testID?: string;
+}
+
+const stars = [1, 2, 3, 4, 5] as const;
+
+export function StarRating({ value, size, onChanged, testID = 'star' }: StarRatingProps) {
+  return (
+    <View style={styles.row}>
+      {stars.map((n) => {
+        const filled = value >= n;
+        const icon = (
+          <MaterialIcons
+            name={filled ? 'star' : 'star-border'}
+            size={size}
+            color={filled ? amber : AppColors.neutral[300]}
+          />
+        );
+        const label = n === 1 ? '1 star' : `${n} stars`;
+        return onChanged === undefined ? (
+          <View
+            key={n}
+            testID={`${testID}-${n}`}
+            accessible
+            accessibilityLabel={label}
+            accessibilityState={{ selected: filled }}
+          >
+            {icon}
+          </View>
+        ) : (
+          <Pressable
+            key={n}
+            testID={`${testID}-${n}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: filled }}
+            onPress={() => onChanged(n)}
+          >
+            {icon}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'center' },
+});
