@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY }],
     // The position stream runs as a foreground service of type "location" while the rider is
     // online or holds a delivery.
     [
@@ -49,5 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     API_URL: process.env.API_URL ?? '',
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',
     SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY ?? '',
+    // The preview and the browser bench show the shared screen parts at /__gallery.
+    gallery: process.env.ZEZIV_GALLERY === '1',
   },
 });

@@ -17,7 +17,7 @@ mkdir -p "$results"
 cache="$(mktemp -d)"
 trap 'rm -rf "$cache"' EXIT
 echo "== web build for ${url}"
-if ! API_URL="$url" SUPABASE_URL="$url" SUPABASE_PUBLISHABLE_KEY="$key" TMPDIR="$cache" \
+if ! ZEZIV_GALLERY=1 API_URL="$url" SUPABASE_URL="$url" SUPABASE_PUBLISHABLE_KEY="$key" TMPDIR="$cache" \
   npx expo export -p web --output-dir "$root" >"$results/web_build.log" 2>&1; then
   cat "$results/web_build.log"
   exit 1

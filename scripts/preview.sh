@@ -16,7 +16,7 @@ root="dist/preview-web"
 cache="$(mktemp -d)"
 trap 'rm -rf "$cache"' EXIT
 echo "Building the web build for ${url} ..."
-if ! API_URL="$url" SUPABASE_URL="$url" SUPABASE_PUBLISHABLE_KEY="$key" TMPDIR="$cache" \
+if ! ZEZIV_GALLERY=1 API_URL="$url" SUPABASE_URL="$url" SUPABASE_PUBLISHABLE_KEY="$key" TMPDIR="$cache" \
   npx expo export -p web --output-dir "$root" >"$cache/build.log" 2>&1; then
   cat "$cache/build.log"
   exit 1

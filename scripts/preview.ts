@@ -36,6 +36,7 @@ async function main(): Promise<void> {
       '  the SMS code       shows below as a backend line, or:',
       `                     curl '${backend.url}/__control/code?phone=${FIXTURE_PHONES.verified}'`,
       '  fixture riders     dev/backend/README.md',
+      `  screen parts       ${web.url}/__gallery`,
       '  stop               Ctrl-C',
       '',
     ].join('\n'),

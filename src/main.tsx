@@ -27,6 +27,7 @@ import { appSettings, type AppSettings } from './services/settings/app_settings'
 import { AppColors, kivoFonts } from './themes/app_theme';
 import { Log } from './utils/log';
 import { MessageBarHost } from './utils/snackbars/snackbar_message';
+import { galleryRoot } from './widgets/gallery/gallery_root';
 import { ModalHost } from './widgets/modal_host';
 
 type Lifecycle = Pick<typeof AppState, 'addEventListener'>;
@@ -145,7 +146,11 @@ export interface ZezivAppProps {
 }
 
 /** The root view: the router's pages in the app's look, with the message bar and dialogs above. */
-export function ZezivApp({ start = main }: ZezivAppProps) {
+export function ZezivApp(props: ZezivAppProps) {
+  return galleryRoot() ?? <RoutedApp {...props} />;
+}
+
+function RoutedApp({ start = main }: ZezivAppProps) {
   const [router, setRouter] = useState<AppRouter | null>(null);
   const [fontsLoaded, fontError] = useFonts(kivoFonts);
 

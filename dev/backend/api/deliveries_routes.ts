@@ -130,7 +130,7 @@ function pinRejected(record: DeliveryRecord): never {
     'pin_rejected',
     locked
       ? 'The PIN was entered wrongly too many times. This delivery can no longer be completed with a PIN.'
-      : `That PIN isn’t right. ${record.pinAttemptsLeft} ${record.pinAttemptsLeft === 1 ? 'try' : 'tries'} left.`,
+      : 'That PIN isn’t right.',
     { pinAttemptsLeft: Math.max(0, record.pinAttemptsLeft) },
   );
 }

@@ -20,7 +20,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { SignInBloc, signInTexts } from './blocs/signin_bloc/signin_bloc';
 import { SignInEvent } from './blocs/signin_bloc/signin_event';
 import type { SignInFailed, SignInState } from './blocs/signin_bloc/signin_state';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 import { CountryPrefix } from './widgets/country_prefix';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;

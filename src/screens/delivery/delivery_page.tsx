@@ -24,7 +24,7 @@ import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { DeliveryEvent } from './blocs/delivery_bloc/delivery_event';
 import { DeliveryState, type DeliveryReady } from './blocs/delivery_bloc/delivery_state';
 import { DeliverySteps } from './blocs/delivery_bloc/delivery_steps';
-import { useOnTop, useShown } from './use_shown';
+import { useOnTop, useShown } from '../../router/use_shown';
 import { DeliveryActionBar } from './widgets/delivery_action_bar';
 import { DeliverySheet } from './widgets/delivery_sheet';
 import { sheetOpening } from './widgets/delivery_sheet_size';

@@ -29,7 +29,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
 import { ProofEvent } from './blocs/proof_bloc/proof_event';
 import { ProofState, ProofStep, type ProofReady } from './blocs/proof_bloc/proof_state';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 import { PhotoPreview } from './widgets/photo_preview';
 import { StoppedNotice } from './widgets/stopped_notice';
 

@@ -15,7 +15,7 @@ import {
   START_FAILED_TITLE,
   type LaunchOutcome,
 } from './launch_script';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;
 const WORDMARK_WIDTH = 220;

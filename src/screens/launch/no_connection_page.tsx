@@ -8,7 +8,7 @@ import type { ConnectivityWatch } from '../../services/connectivity_service';
 import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
 import { networkHealth as sharedHealth, type NetworkHealth } from '../../services/network_health';
 import { StatusScreen } from '../../widgets/status_screen';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 
 export const STILL_OFFLINE = 'Still offline';
 

@@ -14,7 +14,7 @@ import { AppColors, argb, textStyle } from '../../themes/app_theme';
 import { Log } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
 import { useSafeInsets } from '../../widgets/safe_insets';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;
 // The word mark's artwork is 540 × 78; `contain` keeps other artwork in proportion.

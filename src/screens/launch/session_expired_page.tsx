@@ -10,7 +10,7 @@ import {
 } from '../../services/session/supabase_session';
 import { signOutOfApp } from '../../services/sign_out';
 import { StatusScreen } from '../../widgets/status_screen';
-import { useShown } from './use_shown';
+import { useShown } from '../../router/use_shown';
 
 export interface SessionExpiredPageProps {
   readonly signOut?: () => Promise<void>;

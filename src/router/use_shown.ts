@@ -2,7 +2,7 @@
 // (a removed page stays mounted while it animates out, and must not act any more).
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { PageContext } from '../../router/router_context';
+import { PageContext } from './router_context';
 
 export function useShown(): () => boolean {
   const page = useContext(PageContext);
