@@ -1,9 +1,10 @@
-// A plain stand-in for a screen that is not built yet, so that every route of the table leads
-// somewhere and the launch flow can be followed end to end.
+// The stand-in for a screen this build does not carry yet, so that every route of the table
+// leads somewhere honest: the rider is told so and can go back.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
-import { useSafeInsets } from '../../widgets/safe_insets';
+import { AppBar } from '../../widgets/appbar';
 
 export interface PlaceholderPageProps {
   /** The route's name; also the last part of the page's test id. */
@@ -11,19 +12,23 @@ export interface PlaceholderPageProps {
   readonly title: string;
 }
 
+export const notInThisBuild =
+  "This part of Kivo Zeziv isn't available in this version of the app yet.";
+
 export function PlaceholderPage({ name, title }: PlaceholderPageProps) {
-  const insets = useSafeInsets();
+  const router = useRouter();
   return (
-    <View
-      testID={`placeholder-${name}`}
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-    >
-      <Text style={styles.title}>{title}</Text>
+    <View testID={`placeholder-${name}`} style={styles.page}>
+      <AppBar title={title} onBack={router.canPop() ? () => router.pop() : undefined} />
+      <View style={styles.body}>
+        <Text style={styles.message}>{notInThisBuild}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: textStyle(22, 700, { color: AppColors.neutral[950] }),
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { ...textStyle(16, 400, { color: AppColors.neutral[700] }), textAlign: 'center' },
 });
