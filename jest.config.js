@@ -1,6 +1,9 @@
 // Two projects: `logic` runs in plain Node with its real fetch (the jest-expo preset would
 // replace it), `ui` renders components with the jest-expo preset.
 module.exports = {
+  // A fresh clone transforms React Native cold in every worker; the first test of a file can take
+  // far longer than the default 5 s without anything being wrong.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
