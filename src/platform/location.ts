@@ -37,22 +37,53 @@ export interface LocationPlatform {
 
 const POSITION_TASK = 'kivo_zeziv.positions';
 
-let streamListener: PositionListener | null = null;
+/** The phone's one background-updates task, which every position stream shares. */
+export interface PositionTask {
+  start(): Promise<void>;
+  /** Ends the task when it runs. */
+  stop(): Promise<void>;
+}
 
-// The task manager delivers background updates only to a task defined as the bundle loads.
-if (Platform.OS === 'android' && !TaskManager.isTaskDefined(POSITION_TASK)) {
-  TaskManager.defineTask<{ readonly locations?: readonly Location.LocationObject[] }>(
-    POSITION_TASK,
-    async ({ data, error }) => {
-      const listener = streamListener;
-      if (listener === null) return;
-      if (error !== null) {
-        listener.onError(error);
-        return;
-      }
-      for (const location of data.locations ?? []) listener.onPosition(toPosition(location));
+export interface PositionStreams {
+  /** The listener of the stream that owns the task, or none. */
+  readonly listener: PositionListener | null;
+  start(listener: PositionListener): Promise<StopPositions>;
+}
+
+/**
+ * Streams over the one shared task. Starts and stops run one after the other, and a stream's
+ * stop ends the task only when no newer stream has taken it over: a stop that lands after a
+ * newer stream's start would otherwise end that stream's positions with it.
+ */
+export function positionStreamsOver(task: PositionTask): PositionStreams {
+  let owner: PositionListener | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = queue.then(work);
+    queue = next.catch(() => null);
+    return next;
+  };
+  return {
+    get listener() {
+      return owner;
     },
-  );
+    start: (listener) =>
+      serial(async () => {
+        owner = listener;
+        try {
+          await task.start();
+        } catch (error) {
+          if (owner === listener) owner = null;
+          throw error;
+        }
+        return () =>
+          serial(async () => {
+            if (owner !== null && owner !== listener) return;
+            owner = null;
+            await task.stop();
+          });
+      }),
+  };
 }
 
 function toPosition(location: Location.LocationObject): Position {
@@ -76,6 +107,43 @@ async function prepareOnlineStatusChannel(): Promise<void> {
   }).catch(() => null);
 }
 
+const positionStreams = positionStreamsOver({
+  async start() {
+    await prepareOnlineStatusChannel();
+    await Location.startLocationUpdatesAsync(POSITION_TASK, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 10,
+      timeInterval: 5_000,
+      foregroundService: {
+        notificationTitle: "You're online",
+        notificationBody: 'Kivo Zeziv is using your location to offer you deliveries.',
+        killServiceOnDestroy: false,
+      },
+    });
+  },
+  async stop() {
+    if (await Location.hasStartedLocationUpdatesAsync(POSITION_TASK)) {
+      await Location.stopLocationUpdatesAsync(POSITION_TASK);
+    }
+  },
+});
+
+// The task manager delivers background updates only to a task defined as the bundle loads.
+if (Platform.OS === 'android' && !TaskManager.isTaskDefined(POSITION_TASK)) {
+  TaskManager.defineTask<{ readonly locations?: readonly Location.LocationObject[] }>(
+    POSITION_TASK,
+    async ({ data, error }) => {
+      const listener = positionStreams.listener;
+      if (listener === null) return;
+      if (error !== null) {
+        listener.onError(error);
+        return;
+      }
+      for (const location of data.locations ?? []) listener.onPosition(toPosition(location));
+    },
+  );
+}
+
 export const locationPlatform: LocationPlatform = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
 
@@ -96,31 +164,7 @@ export const locationPlatform: LocationPlatform = {
     return location === null ? null : toPosition(location);
   },
 
-  async startPositions(listener) {
-    streamListener = listener;
-    try {
-      await prepareOnlineStatusChannel();
-      await Location.startLocationUpdatesAsync(POSITION_TASK, {
-        accuracy: Location.Accuracy.High,
-        distanceInterval: 10,
-        timeInterval: 5_000,
-        foregroundService: {
-          notificationTitle: "You're online",
-          notificationBody: 'Kivo Zeziv is using your location to offer you deliveries.',
-          killServiceOnDestroy: false,
-        },
-      });
-    } catch (error) {
-      if (streamListener === listener) streamListener = null;
-      throw error;
-    }
-    return async () => {
-      if (streamListener === listener) streamListener = null;
-      if (await Location.hasStartedLocationUpdatesAsync(POSITION_TASK)) {
-        await Location.stopLocationUpdatesAsync(POSITION_TASK);
-      }
-    };
-  },
+  startPositions: (listener) => positionStreams.start(listener),
 
   async openLocationSettings() {
     if (Platform.OS === 'android') {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState, type Ref } from 'react';
+import { TextInput } from 'react-native';
 
-import { CodeField } from './code_field';
+import { CodeField, type CodeFieldHandle } from './code_field';
 
 // The boxes animate their look; fake timers keep those frames out of the tests.
 beforeEach(() => jest.useFakeTimers());
@@ -10,13 +11,16 @@ afterEach(() => jest.useRealTimers());
 function Harness({
   onCompleted,
   enabled = true,
+  handle,
 }: {
   onCompleted: (code: string) => void;
   enabled?: boolean;
+  handle?: Ref<CodeFieldHandle>;
 }) {
   const [code, setCode] = useState('');
   return (
     <CodeField
+      ref={handle}
       value={code}
       onChangeText={setCode}
       length={6}
@@ -113,5 +117,34 @@ describe('CodeField', () => {
     expect(highlighted()).toEqual([]);
     fireEvent.changeText(field(), '123456');
     expect(onCompleted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['enabled', true, 1],
+    ['disabled', false, 0],
+  ])('asked for the focus while %s, takes it at once: %s', (_case, enabled, calls) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    const handle = createRef<CodeFieldHandle>();
+    render(<Harness onCompleted={() => undefined} enabled={enabled} handle={handle} />);
+    focus.mockClear();
+    handle.current?.focus();
+    expect(focus).toHaveBeenCalledTimes(calls);
+    focus.mockRestore();
+  });
+
+  it('takes a focus asked for while disabled once it is enabled again, and only then', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    const handle = createRef<CodeFieldHandle>();
+    const view = render(<Harness onCompleted={() => undefined} enabled={false} handle={handle} />);
+    focus.mockClear();
+    handle.current?.focus();
+    view.rerender(<Harness onCompleted={() => undefined} enabled={false} handle={handle} />);
+    expect(focus).not.toHaveBeenCalled();
+    view.rerender(<Harness onCompleted={() => undefined} enabled handle={handle} />);
+    expect(focus).toHaveBeenCalledTimes(1);
+    view.rerender(<Harness onCompleted={() => undefined} enabled={false} handle={handle} />);
+    view.rerender(<Harness onCompleted={() => undefined} enabled handle={handle} />);
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
   });
 });

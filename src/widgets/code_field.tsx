@@ -40,15 +40,31 @@ export function CodeField({
 }: CodeFieldProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  // A disabled field cannot take the focus on the phone (the native view is disabled), and the
+  // caller typically asks for it in the same moment it enables the field again; the focus then
+  // follows as soon as the field is enabled.
+  const focusWhenEnabled = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      focus: () => input.current?.focus(),
-      blur: () => input.current?.blur(),
+      focus: () => {
+        if (enabled) input.current?.focus();
+        else focusWhenEnabled.current = true;
+      },
+      blur: () => {
+        focusWhenEnabled.current = false;
+        input.current?.blur();
+      },
     }),
-    [],
+    [enabled],
   );
+
+  useEffect(() => {
+    if (!enabled || !focusWhenEnabled.current) return;
+    focusWhenEnabled.current = false;
+    input.current?.focus();
+  }, [enabled]);
 
   const change = (raw: string) => {
     const next = sanitiseCode(raw, length);

@@ -69,10 +69,19 @@ describe('StatusScreen', () => {
     expect(screen.getByTestId('status-note').props.children).toBe('');
   });
 
-  it('ends the spinner when the action fails, and logs the failure', async () => {
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws before it gives a promise',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('ends the spinner when the action %s, and logs the failure', async (_case, action) => {
     const warn = jest.spyOn(Log.instance, 'w').mockImplementation(() => undefined);
-    renderScreen(() => Promise.reject(new Error('boom')));
+    renderScreen(action);
     fireEvent.press(screen.getByTestId('status-action'));
+    expect(spinning()).toBe(true);
     await advance(700);
     expect(spinning()).toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);

@@ -43,7 +43,10 @@ export function StatusScreen({
   const act = async () => {
     setBusy(true);
     setNote(undefined);
-    const [outcome] = await Promise.allSettled([action(), timers.wait(minimumSpinnerMs)]);
+    // Run inside an async wrapper so that an action throwing before its first await still
+    // ends the spinner instead of leaving it on for good.
+    const running = (async () => action())();
+    const [outcome] = await Promise.allSettled([running, timers.wait(minimumSpinnerMs)]);
     if (!timers.mounted()) return;
     setBusy(false);
     if (outcome.status === 'fulfilled') setNote(outcome.value);

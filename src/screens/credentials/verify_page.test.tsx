@@ -138,12 +138,17 @@ describe('VerifyPage', () => {
     fake.verifyCode.mockRejectedValue(badCode);
     show(fake);
     await settle(400);
-    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // A disabled field cannot take the focus on the phone: it must come once the field is enabled.
+    const editableAtFocus: unknown[] = [];
+    const focus = jest
+      .spyOn(TextInput.prototype, 'focus')
+      .mockImplementation(() => editableAtFocus.push(field().props.editable));
     fireEvent.changeText(field(), '123456');
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(badCode.message);
     expect(shownCode()).toBe('');
     expect(focus).toHaveBeenCalledTimes(1);
+    expect(editableAtFocus).toEqual([true]);
     expect(field().props.editable).toBe(true);
     fireEvent.changeText(field(), '123456');
     await settle();

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import type { Delivery } from '../../models/delivery';
 import type { CompletionProof, CompletionResult } from '../../services/apis/deliveries_api';
@@ -82,6 +83,26 @@ describe('ProofPage with a PIN', () => {
     );
     expect(screen.queryByTestId('proof-pin')).toBeNull();
     expect(screen.getByText('The PIN is locked')).toBeOnTheScreen();
+  });
+
+  it('hands the focus back to the field only once it takes input again', async () => {
+    const { deliveries } = setUp(deliveryIn('onTheWay'));
+    await settle();
+    const completion = deferred<CompletionResult>();
+    deliveries.complete.mockReturnValueOnce(completion.promise);
+    const field = screen.UNSAFE_getByType(TextInput).instance as TextInput;
+    const editableWhenFocused: (boolean | undefined)[] = [];
+    jest.spyOn(field, 'focus').mockImplementation(() => {
+      editableWhenFocused.push(field.props.editable);
+    });
+
+    fireEvent.changeText(screen.getByTestId('proof-pin'), '1111');
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    await settle();
+    expect(screen.getByTestId('proof-pin').props.editable).toBe(false);
+    completion.resolve(rejected(2));
+    await settle();
+    expect(editableWhenFocused).toEqual([true]);
   });
 
   it('shows the attempts in the plural', async () => {

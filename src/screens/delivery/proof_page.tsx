@@ -67,6 +67,9 @@ export function ProofPage({ deliveryId, pick = pickPhoto }: ProofPageProps) {
   const pinNow = useRef('');
   const pinField = useRef<TextInput>(null);
   const cameraOpen = useRef(false);
+  // A rejected PIN hands the focus back to the field once the field takes input again: while a
+  // submit runs it is disabled, and a disabled field cannot take the focus.
+  const refocusPin = useRef(false);
 
   const changePin = (typed: string) => {
     const next = pinText(typed);
@@ -77,6 +80,12 @@ export function ProofPage({ deliveryId, pick = pickPhoto }: ProofPageProps) {
   useEffect(() => {
     bloc.add(ProofEvent.load());
   }, [bloc]);
+
+  useEffect(() => {
+    if (!refocusPin.current || state.kind !== 'ProofReady' || state.step !== 'idle') return;
+    refocusPin.current = false;
+    pinField.current?.focus();
+  }, [state]);
 
   const submit = (confirmedFar: boolean) => {
     pinField.current?.blur();
@@ -98,7 +107,7 @@ export function ProofPage({ deliveryId, pick = pickPhoto }: ProofPageProps) {
     if (ready.error !== null) void showMessage(ready.error, { kind: 'error' });
     if (ready.pinRejected) {
       changePin('');
-      pinField.current?.focus();
+      refocusPin.current = true;
     }
     if (ready.farFromDropoff) {
       void showGlassDialog<boolean>({

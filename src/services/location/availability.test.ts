@@ -138,6 +138,18 @@ describe('going online', () => {
     await expect(availability.goOnline()).rejects.toThrow('bug');
     expect(availability.online.value).toBe(false);
   });
+
+  it('tells position listeners only of a move, not of a fix at the same spot', async () => {
+    const { location, availability } = setUp();
+    const seen: (Position | null)[] = [];
+    availability.position.subscribe((position) => seen.push(position));
+    await availability.goOnline();
+    location.emit({ ...HERE });
+    location.emit(THERE);
+    location.emit({ ...THERE });
+    expect(seen).toEqual([HERE, THERE]);
+    await availability.reset();
+  });
 });
 
 describe('going offline', () => {

@@ -74,7 +74,7 @@ export class Availability {
     if ((await this.location.request()) !== 'granted') return 'locationUnavailable';
     const fix = await this.location.current();
     if (fix === null) return 'positionUnknown';
-    this.positionValue.set(fix);
+    this.place(fix);
     try {
       await this.api.goOnline(fix.lat, fix.lng);
     } catch (error) {
@@ -135,6 +135,13 @@ export class Availability {
     }
   }
 
+  /** A fix at the same spot is no change, so the position's listeners are not told again. */
+  private place(position: Position): void {
+    const current = this.positionValue.value;
+    if (current?.lat === position.lat && current.lng === position.lng) return;
+    this.positionValue.set(position);
+  }
+
   private set(online: boolean, reason: OfflineReason | null = null): void {
     this.changes += 1;
     this.reasonValue = reason;
@@ -151,7 +158,7 @@ export class Availability {
     let stopping: PositionSubscription | null = null;
     if (online || this.held) {
       this.positionSubscription ??= this.location.positions(
-        (position) => this.positionValue.set(position),
+        (position) => this.place(position),
         (error) => this.log.w('[location] position stream failed', error),
       );
       this.reportTimer ??= setInterval(() => void this.report(), this.reportIntervalMs);

@@ -110,6 +110,19 @@ describe('showMessage', () => {
     expect(screen.queryByText('Offer')).toBeNull();
   });
 
+  it('still runs the action tapped while the bar is leaving by itself, once it has gone', () => {
+    render(<MessageBarHost />);
+    const onPressed = jest.fn();
+    act(() => void showMessage('Offer', { duration: 1000, action: { label: 'View', onPressed } }));
+    advance(1100);
+    fireEvent.press(screen.getByText('View'));
+    fireEvent.press(screen.getByText('View'));
+    expect(onPressed).not.toHaveBeenCalled();
+    advance(120);
+    expect(screen.queryByText('Offer')).toBeNull();
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['up', -60],
     ['down', 160],

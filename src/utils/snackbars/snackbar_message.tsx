@@ -136,8 +136,11 @@ class MessageBars {
 
   dismiss(id: number, direction: LeaveDirection, then?: () => void): void {
     const record = this.records.find((r) => r.bar.id === id);
-    if (record === undefined || record.bar.leaving !== undefined) return;
-    if (then) record.afterGone.push(then);
+    if (record === undefined) return;
+    // A tap on the action while the bar is already leaving still runs it once the bar has gone;
+    // a second tap does not run it twice.
+    if (then && !record.afterGone.includes(then)) record.afterGone.push(then);
+    if (record.bar.leaving !== undefined) return;
     record.cancelTimer();
     record.bar = { ...record.bar, leaving: direction };
     this.changed();
@@ -266,7 +269,12 @@ function MessageBarView({ bar }: { readonly bar: Bar }) {
           }}
           style={[
             styles.action,
-            { minHeight: buttonLook.minHeight, borderRadius: buttonLook.radius },
+            {
+              minWidth: buttonLook.minWidth,
+              minHeight: buttonLook.minHeight,
+              paddingHorizontal: buttonLook.paddingHorizontal,
+              borderRadius: buttonLook.radius,
+            },
           ]}
         >
           <Text style={[buttonLook.label, { color: buttonLook.foreground }]}>
@@ -292,5 +300,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 18, height: 18, marginRight: 10 },
   text: { flex: 1, ...textStyle(14, 500, { height: 1.3 }) },
-  action: { marginLeft: 8, paddingHorizontal: 8, justifyContent: 'center' },
+  action: { marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
 });
