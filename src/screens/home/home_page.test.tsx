@@ -18,6 +18,7 @@ import { Emitter, Observable } from '../../utils/observable';
 import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
 import { ModalHost } from '../../widgets/modal_host';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
+import { HomeState, type HomeReady } from './blocs/home_bloc/home_state';
 import { HomePage } from './home_page';
 
 // Every panel of the ready layout, and the map, count their renders.
@@ -149,9 +150,16 @@ function delivery(id: string): Delivery {
   };
 }
 
+/** Lets a test hand the screen any state, as the state holder would. */
+class ScriptedHomeBloc extends HomeBloc {
+  show(state: HomeState): void {
+    this.emit(state);
+  }
+}
+
 interface World {
   readonly router: AppRouter;
-  readonly bloc: HomeBloc;
+  readonly bloc: ScriptedHomeBloc;
   readonly api: jest.Mocked<HomeDeliveriesApi>;
   readonly online: Observable<boolean>;
   readonly position: Observable<Position | null>;
@@ -169,7 +177,14 @@ function placeholder(name: string): ScreenBuilder {
 
 let world: World;
 
-function setUp(setup: { jobs?: readonly Job[]; active?: Delivery | null; online?: boolean } = {}) {
+interface SetUp {
+  readonly jobs?: readonly Job[];
+  readonly active?: Delivery | null;
+  readonly online?: boolean;
+  readonly current?: () => Promise<Position | null>;
+}
+
+function setUp(setup: SetUp = {}) {
   const online = new Observable(setup.online ?? true);
   const position = new Observable<Position | null>(null);
   const events = new Emitter<ZezivEvent>();
@@ -183,7 +198,7 @@ function setUp(setup: { jobs?: readonly Job[]; active?: Delivery | null; online?
   };
   const signOut = jest.fn(async () => undefined);
   const goOnline = jest.fn(async (): Promise<GoOnlineResult> => 'online');
-  const bloc = new HomeBloc({
+  const bloc = new ScriptedHomeBloc({
     deliveries: api,
     riders: { me: async () => ({ firstName: 'Ana', lastName: 'Reyes' }) as Zeziv },
     availability: {
@@ -199,7 +214,7 @@ function setUp(setup: { jobs?: readonly Job[]; active?: Delivery | null; online?
   });
   const services = {
     position,
-    locationService: { current: async () => null },
+    locationService: { current: setup.current ?? (async () => null) },
     launch,
   };
   const routes: AppRoute[] = [
@@ -250,7 +265,7 @@ async function settle(ms = 0) {
   });
 }
 
-async function started(setup: Parameters<typeof setUp>[0] = {}) {
+async function started(setup: SetUp = {}) {
   const w = setUp(setup);
   await settle(400);
   return w;
@@ -440,5 +455,116 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByText('View'));
     await settle(400);
     expect(world.router.location).toBe('/');
+  });
+});
+
+describe('HomePage reports', () => {
+  /** The screen's current ready state with the given report fields, and no other report. */
+  function report(change: Partial<HomeReady>): HomeReady {
+    const state = world.bloc.state;
+    if (state.kind !== 'HomeReady') throw new Error(`Not ready: ${state.kind}`);
+    return {
+      ...state,
+      message: null,
+      notice: 'info',
+      signal: 'none',
+      acceptedDeliveryId: null,
+      ...change,
+    };
+  }
+
+  async function show(state: HomeState) {
+    act(() => world.bloc.show(state));
+    await settle(400);
+  }
+
+  it('a restart that also carries an accepted delivery only restarts the launch', async () => {
+    await started();
+    await show(report({ signal: 'restartLaunch', acceptedDeliveryId: deliveryId, answer: 5 }));
+    expect(world.launch.launched).toBe(false);
+    expect(world.router.location).toBe('/loading');
+  });
+
+  it('an accepted delivery with a message opens the delivery and shows no message', async () => {
+    await started();
+    await show(
+      report({ acceptedDeliveryId: deliveryId, message: 'Taken', notice: 'error', answer: 5 }),
+    );
+    expect(world.router.location).toBe(`/delivery/${deliveryId}`);
+    expect(screen.queryByText('Taken')).toBeNull();
+  });
+
+  it('reacts once to an answer, and again to a first ready state after loading', async () => {
+    await started();
+    await show(report({ message: 'First', notice: 'error', answer: 5 }));
+    await show(report({ message: 'Second', notice: 'error', answer: 5 }));
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    await settle(5_000);
+    const again = report({ message: 'Again', notice: 'warning', answer: 5 });
+    await show(HomeState.loading);
+    await show(again);
+    expect(screen.getByText('Again')).toBeTruthy();
+  });
+
+  it('a top-up notice without a message does nothing', async () => {
+    await started();
+    await show(report({ notice: 'topUp', answer: 5 }));
+    expect(screen.queryByText('Not enough balance')).toBeNull();
+    expect(world.router.location).toBe('/');
+  });
+
+  it('announces a covered direct offer for 10 s', async () => {
+    await started();
+    act(() => void world.router.pushNamed('wallet'));
+    await settle(400);
+    await show(report({ signal: 'directOffer', answer: 5 }));
+    const text = 'A delivery was offered to you. Answer it before it runs out.';
+    await settle(9_000);
+    expect(screen.getByText(text)).toBeTruthy();
+    await settle(1_500);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('HomePage panels', () => {
+  it('while signing out shows the note even over a delivery in hand, and the switch sends nothing', async () => {
+    await started({ active: delivery(deliveryId) });
+    const state = world.bloc.state as HomeReady;
+    act(() => world.bloc.show({ ...state, signingOut: true }));
+    expect(screen.getByText('Signing you out…')).toBeTruthy();
+    expect(screen.queryByTestId('active-delivery-panel')).toBeNull();
+    const add = jest.spyOn(world.bloc, 'add');
+    fireEvent(screen.getByTestId('online-switch'), 'valueChange', false);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['returningToSender', 'HEADING TO PICKUP', 'Ayala Ave, Makati'],
+    ['pickedUp', 'HEADING TO DROP-OFF', 'Shaw Blvd, Pasig'],
+    ['onTheWay', 'HEADING TO DROP-OFF', 'Shaw Blvd, Pasig'],
+  ] as const)('a delivery %s shows %s with that address', async (status, heading, address) => {
+    await started({ active: { ...delivery(deliveryId), status } });
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByText(address)).toBeTruthy();
+  });
+
+  it('recentring without any position starts a new fix, and the map shows it', async () => {
+    const current = jest
+      .fn<Promise<Position | null>, []>()
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce({ lat: 14.5, lng: 121.1 });
+    await started({ current });
+    expect(screen.getByTestId('map-me')).toHaveTextContent('none');
+    fireEvent.press(screen.getByTestId('recentre-button'));
+    await settle();
+    expect(current).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('map-me')).toHaveTextContent('14.5,121.1');
+
+    act(() => world.position.set({ lat: 14.6, lng: 121.0 }));
+    fireEvent.press(screen.getByTestId('recentre-button'));
+    await settle();
+    expect(current).toHaveBeenCalledTimes(2);
   });
 });

@@ -626,6 +626,21 @@ describe('going online and offline', () => {
     });
   });
 
+  it('ignores availability changes while a toggle runs', async () => {
+    const h = await started({ jobs: [job('j1')] });
+    const slow = deferred<GoOfflineResult>();
+    h.availability.goOffline.mockReturnValueOnce(slow.promise);
+    h.bloc.add(HomeEvent.onlineToggled(false));
+    await flush();
+    h.availability.takeOffline('stale');
+    await flush();
+    expect(h.ready()).toMatchObject({ online: true, togglingOnline: true, message: null });
+    slow.resolve('offline');
+    await flush();
+    expect(h.ready()).toMatchObject({ online: false, togglingOnline: false, jobs: [] });
+    expect(reports(h.states)).toEqual([]);
+  });
+
   it('going offline empties the list without a report', async () => {
     const h = await started({ jobs: [job('j1')] });
     h.bloc.add(HomeEvent.onlineToggled(false));
@@ -688,6 +703,33 @@ describe('delivery in hand', () => {
     expect(h.availability.holds).toEqual([true]);
   });
 
+  it.each([
+    ['an undecodable answer ends it silently', new DecodingError('bad'), null],
+    ['a transport failure is reported', networkFailure, networkFailure.message],
+  ])('a refresh whose read fails: %s, and no jobs are loaded', async (_, error, message) => {
+    const h = await started({ jobs: [job('j1')] });
+    h.api.active.mockRejectedValueOnce(error);
+    h.bloc.add(HomeEvent.jobsRefreshRequested());
+    await flush();
+    expect(lastReport(h.states)?.message ?? null).toBe(message);
+    expect(h.ready()).toMatchObject({ jobs: [{ id: 'j1' }], activeDelivery: null });
+    expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
+    // The refresh is not left marked as running.
+    h.bloc.add(HomeEvent.jobsRefreshRequested());
+    await flush();
+    expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed read after an update, other than gone, changes nothing', async () => {
+    const h = await started({ active: delivery('d1') });
+    h.api.get.mockRejectedValueOnce(new ApiException(500, 'error', 'Server error'));
+    h.events.emit({ kind: 'DeliveryUpdated', deliveryId: 'd1', status: 'cancelled' });
+    await flush();
+    expect(h.ready().activeDelivery?.id).toBe('d1');
+    expect(reports(h.states)).toEqual([]);
+    expect(h.availability.holds).toEqual([true]);
+  });
+
   it('a refresh whose read fails reports it and loads no jobs', async () => {
     const h = await started();
     h.api.active.mockRejectedValueOnce(refusal('Try later', 503));
@@ -732,6 +774,16 @@ describe('sign-out', () => {
     await flush();
     expect(h.availability.goOnline).not.toHaveBeenCalled();
     expect(h.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels the offer timer when it begins', async () => {
+    const h = await started({ jobs: [offer('j1', 5_000)] });
+    expect(jest.getTimerCount()).toBe(2);
+    h.signOut.mockReturnValueOnce(new Promise(() => undefined));
+    h.bloc.add(HomeEvent.signOutRequested());
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(h.ready()).toMatchObject({ signingOut: true, jobs: [], loadingJobs: false });
   });
 
   it('a failed sign-out is reported and the periodic reload goes on', async () => {
