@@ -16,18 +16,13 @@ scenario('a signed-out rider who has seen the introduction reaches sign-in', asy
 scenario('an update-required manifest holds the rider on the update screen', async (bench) => {
   const { control } = bench.backend;
   await control.manifest({ androidVersion: '99.0.0', android: 'https://store.example/kivo-zeziv' });
-  try {
-    await bench.onboarded();
-    await bench.open('/');
-    await bench.see('update-required');
-    // Any other place is parked behind the unfinished launch, which ends on the update screen.
-    await bench.open('/wallet');
-    await bench.see('update-required');
-    await bench.page.getByText('Update Kivo Zeziv').waitFor();
-  } finally {
-    // A backend reset keeps the manifest; the scenarios after this one expect no update.
-    await control.manifest({ androidVersion: '1.0.0', android: '' });
-  }
+  await bench.onboarded();
+  await bench.open('/');
+  await bench.see('update-required');
+  // Any other place is parked behind the unfinished launch, which ends on the update screen.
+  await bench.open('/wallet');
+  await bench.see('update-required');
+  await bench.page.getByText('Update Kivo Zeziv').waitFor();
 });
 
 scenario(

@@ -9,6 +9,12 @@ export interface Manifest {
   readonly android: string;
 }
 
+/** The published manifest at start and after every reset: no update required. */
+export const DEFAULT_MANIFEST: Manifest = {
+  androidVersion: '1.0.0',
+  android: 'https://play.google.com/store/apps/details?id=ph.kivozurodaz.zeziv',
+};
+
 /** What every surface of the stand-in backend shares while it runs. */
 export interface Backend {
   /** Where it listens, known once the server is bound. */

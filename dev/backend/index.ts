@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
-import type { Backend, LogLine } from './backend';
+import { DEFAULT_MANIFEST, type Backend, type LogLine } from './backend';
 import { Control } from './control/control';
 import { Faults } from './control/faults';
 import { RequestLog } from './control/request_log';
@@ -54,10 +54,7 @@ export async function startBackend(
     realtime: new RealtimeHub(),
     log,
     state: build(),
-    manifest: {
-      androidVersion: '1.0.0',
-      android: 'https://play.google.com/store/apps/details?id=ph.kivozurodaz.zeziv',
-    },
+    manifest: DEFAULT_MANIFEST,
   };
   const faults = new Faults();
   const requests = new RequestLog();

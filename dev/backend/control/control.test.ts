@@ -128,6 +128,8 @@ describe('inspection and set-up', () => {
       body: {},
     });
     expect(await read()).toEqual({ androidVersion: '2.3.0', android: 'https://example.com/store' });
+    await backend().control.reset();
+    expect(await read()).toMatchObject({ androidVersion: '1.0.0' });
   });
 
   it('puts the state back to the fixtures, with faults and the request log cleared', async () => {

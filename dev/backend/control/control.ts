@@ -1,4 +1,4 @@
-import type { Backend, Manifest } from '../backend';
+import { DEFAULT_MANIFEST, type Backend, type Manifest } from '../backend';
 import { FIXTURE_SETS } from '../fixtures/fixture_sets';
 import { phoneDigits } from '../phone';
 import { userByPhone } from '../store/state';
@@ -44,6 +44,7 @@ export class Control {
       );
     }
     this.backend.state = build();
+    this.backend.manifest = DEFAULT_MANIFEST;
     this.backend.realtime.closeAll();
     this.faults.clear();
     this.requestLog.clear();
