@@ -11,7 +11,7 @@ import { ApiException } from '../../services/api_exception';
 import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
 import { DeliveriesBloc } from './blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveriesPage } from './deliveries_page';
-import { deliveryIn } from './delivery_fixture';
+import { deliveryIn } from '../../../test/fixtures/delivery';
 
 // Each render of a row reads its route line once: counting those reads counts row renders.
 const mockRowRenders: string[] = [];

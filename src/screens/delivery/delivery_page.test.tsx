@@ -8,7 +8,7 @@ import type { Position } from '../../services/location/location_service';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
 import { Emitter, Observable } from '../../utils/observable';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
-import { deliveryIn } from './delivery_fixture';
+import { deliveryIn } from '../../../test/fixtures/delivery';
 import type { DeliveryLaunchers } from './delivery_page';
 import { deferred, deliveryId, settle, showScreens } from './screen_harness';
 import { reasonRequiredMessage } from './widgets/reason_dialog';

@@ -9,7 +9,7 @@ import type { Position } from '../../services/location/location_service';
 import { Observable } from '../../utils/observable';
 import type { PickedPhoto } from '../../widgets/photo_picker';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
-import { deliveryIn, dropoffPoint } from './delivery_fixture';
+import { deliveryIn, dropoffPoint } from '../../../test/fixtures/delivery';
 import { noPhotoMessage } from './proof_page';
 import { deferred, deliveryId, settle, showScreens } from './screen_harness';
 

@@ -20,6 +20,7 @@ import { ModalHost } from '../../widgets/modal_host';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
 import { HomeState, type HomeReady } from './blocs/home_bloc/home_state';
 import { HomePage } from './home_page';
+import { deliveryIn } from '../../../test/fixtures/delivery';
 
 // Every panel of the ready layout, and the map, count their renders.
 const mockRenders = new Map<string, number>();
@@ -95,59 +96,18 @@ function job(id: string, change: Partial<Job> = {}): Job {
   };
 }
 
-const stop = {
-  contactName: null,
-  contactPhone: null,
-  notes: null,
-  buildingName: null,
-  houseNumber: null,
-  street: 'Ayala Ave',
-  barangay: null,
-  city: 'Makati',
-  province: null,
-  zip: null,
-  lat: 14.55,
-  lng: 121.02,
-};
-
 function delivery(id: string): Delivery {
-  return {
+  const stop = { street: 'Ayala Ave', city: 'Makati', lat: 14.55, lng: 121.02 };
+  return deliveryIn('accepted', {
     id,
     reference: 'KV-2001',
-    status: 'accepted',
-    vehicleType: null,
-    paymentMethod: 'cash',
-    parcel: {
-      type: null,
-      description: null,
-      items: [],
-      weightKg: null,
-      declaredValue: null,
-      needsQueuing: false,
-      helperCount: 0,
-    },
-    distanceKm: null,
-    scheduledFor: null,
-    timeline: {
-      submittedAt: null,
-      acceptedAt: null,
-      pickedUpAt: null,
-      completedAt: null,
-      returnedAt: null,
-      cancelledAt: null,
-    },
-    cancelledBy: null,
-    cancelReason: null,
-    createdAt: null,
     pickup: stop,
     dropoff: { ...stop, street: 'Shaw Blvd', city: 'Pasig' },
     requiresPin: false,
     earnings: '120.00',
     cashToCollect: null,
     commissionDue: null,
-    proof: null,
-    yourFeedback: null,
-  };
+  });
 }
 
 /** Lets a test hand the screen any state, as the state holder would. */

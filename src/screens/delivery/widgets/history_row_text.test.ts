@@ -1,4 +1,4 @@
-import { deliveryIn } from '../delivery_fixture';
+import { deliveryIn } from '../../../../test/fixtures/delivery';
 import { historyDate, historyRoute } from './history_row_text';
 
 const stop = (city: string | null) => ({ city, lat: 14.55, lng: 121.02 });

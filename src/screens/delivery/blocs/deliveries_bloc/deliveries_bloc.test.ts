@@ -1,7 +1,7 @@
 import type { DeliveryListPage, DeliveryStatus } from '../../../../models/delivery';
 import { DecodingError } from '../../../../models/json';
 import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { deliveryIn } from '../../delivery_fixture';
+import { deliveryIn } from '../../../../../test/fixtures/delivery';
 import { unreadableAnswerMessage } from '../unreadable_answer';
 import { DeliveriesBloc, historyPageSize } from './deliveries_bloc';
 import { DeliveriesEvent } from './deliveries_event';

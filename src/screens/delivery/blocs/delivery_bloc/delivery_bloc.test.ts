@@ -4,7 +4,7 @@ import { ApiException, networkFailure } from '../../../../services/api_exception
 import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
 import { Log } from '../../../../utils/log';
 import { Emitter } from '../../../../utils/observable';
-import { deliveryIn } from '../../delivery_fixture';
+import { deliveryIn } from '../../../../../test/fixtures/delivery';
 import { unreadableAnswerMessage } from '../unreadable_answer';
 import { DeliveryBloc, returnReasonNeeded } from './delivery_bloc';
 import { DeliveryEvent } from './delivery_event';

@@ -1,7 +1,7 @@
 import type { Delivery } from '../../../../models/delivery';
 import { DecodingError } from '../../../../models/json';
 import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { deliveryIn } from '../../delivery_fixture';
+import { deliveryIn } from '../../../../../test/fixtures/delivery';
 import { unreadableAnswerMessage } from '../unreadable_answer';
 import { FeedbackBloc, goneMessage, starsNeededMessage } from './feedback_bloc';
 import { FeedbackEvent } from './feedback_event';

@@ -9,7 +9,7 @@ import type { CompletionProof, CompletionResult } from '../../../../services/api
 import type { Position } from '../../../../services/location/location_service';
 import { Log, type LogSink } from '../../../../utils/log';
 import { Observable } from '../../../../utils/observable';
-import { deliveryIn, dropoffPoint } from '../../delivery_fixture';
+import { deliveryIn, dropoffPoint } from '../../../../../test/fixtures/delivery';
 import { unreadableAnswerMessage } from '../unreadable_answer';
 import { metersBetween } from './meters_between';
 import { notAssignedMessage, photoMissingMessage, pinShapeMessage, ProofBloc } from './proof_bloc';

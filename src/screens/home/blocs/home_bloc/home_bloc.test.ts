@@ -17,6 +17,7 @@ import { Emitter, Observable } from '../../../../utils/observable';
 import { HomeBloc, homeTexts, type HomeAvailability, type HomeDeliveriesApi } from './home_bloc';
 import { HomeEvent } from './home_event';
 import type { HomeReady, HomeState } from './home_state';
+import { deliveryIn } from '../../../../../test/fixtures/delivery';
 
 // Fixtures ---------------------------------------------------------------------------------
 
@@ -46,59 +47,8 @@ function offer(id: string, expiresInMs: number): Job {
   return job(id, { directOffer: { expiresAt: new Date(T0 + expiresInMs).toISOString() } });
 }
 
-const stop = {
-  contactName: null,
-  contactPhone: null,
-  notes: null,
-  buildingName: null,
-  houseNumber: null,
-  street: 'Ayala Ave',
-  barangay: null,
-  city: 'Makati',
-  province: null,
-  zip: null,
-  lat: 14.55,
-  lng: 121.02,
-};
-
 function delivery(id: string, status: DeliveryStatus = 'accepted'): Delivery {
-  return {
-    id,
-    reference: `KV-${id}`,
-    status,
-    vehicleType: null,
-    paymentMethod: 'cash',
-    parcel: {
-      type: null,
-      description: null,
-      items: [],
-      weightKg: null,
-      declaredValue: null,
-      needsQueuing: false,
-      helperCount: 0,
-    },
-    distanceKm: null,
-    scheduledFor: null,
-    timeline: {
-      submittedAt: null,
-      acceptedAt: null,
-      pickedUpAt: null,
-      completedAt: null,
-      returnedAt: null,
-      cancelledAt: null,
-    },
-    cancelledBy: null,
-    cancelReason: null,
-    createdAt: null,
-    pickup: stop,
-    dropoff: stop,
-    requiresPin: false,
-    earnings: '120.00',
-    cashToCollect: null,
-    commissionDue: null,
-    proof: null,
-    yourFeedback: null,
-  };
+  return deliveryIn(status, { id, reference: `KV-${id}` });
 }
 
 const rider = { id: 'r1', firstName: 'Ana', lastName: 'Reyes' } as Zeziv;
