@@ -73,6 +73,27 @@ export function backendPerTest(): () => RunningBackend {
   };
 }
 
+/**
+ * One backend for the whole test file, back at its fixtures before every test, with real timers
+ * again after every test (some tests move the clock); `use` receives it once it runs.
+ */
+export function sharedBackend(use: (backend: RunningBackend) => void): void {
+  let running: RunningBackend | undefined;
+  beforeAll(async () => {
+    running = await startBackend({ port: 0 });
+    use(running);
+  });
+  beforeEach(async () => {
+    await running?.control.reset();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+}
+
 /** Moves Date (only Date: timers and sockets keep real time) by `ms`. */
 export function moveClock(ms: number): void {
   jest.useFakeTimers({

@@ -1,5 +1,5 @@
-import { FIXTURE_PHONES, FIXTURE_PINS, startBackend, type RunningBackend } from '../../dev/backend';
-import { moveClock } from '../../dev/backend/test_support';
+import { FIXTURE_PHONES, FIXTURE_PINS, type RunningBackend } from '../../dev/backend';
+import { moveClock, sharedBackend } from '../../dev/backend/test_support';
 import { DecodingError } from '../models/json';
 import { Log } from '../utils/log';
 import { ApiClient, type ApiClientOptions } from './api_client';
@@ -12,21 +12,8 @@ import { SupabaseSession } from './session/supabase_session';
 import { MemoryStore, nodeWebSocket, quietLog } from './session/test_hosted_client';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-afterAll(async () => {
-  await backend.stop();
+sharedBackend((running) => {
+  backend = running;
 });
 
 /** A rider signed in with the real hosted client, and the REST client the app builds on it. */

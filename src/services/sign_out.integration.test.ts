@@ -1,4 +1,5 @@
-import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../dev/backend';
+import { FIXTURE_PHONES, type RunningBackend } from '../../dev/backend';
+import { sharedBackend } from '../../dev/backend/test_support';
 import type { NotificationsPlatform } from '../platform/notifications';
 import type { Preferences } from '../platform/preferences';
 import { Log } from '../utils/log';
@@ -22,17 +23,8 @@ const LATER: Position = { lat: 14.556, lng: 121.026 };
 const PHONE = FIXTURE_PHONES.verified;
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
+sharedBackend((running) => {
+  backend = running;
 });
 
 function collectingLog() {

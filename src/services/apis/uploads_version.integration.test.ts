@@ -1,4 +1,5 @@
-import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../../dev/backend';
+import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
+import { sharedBackend } from '../../../dev/backend/test_support';
 import { ApiClient } from '../api_client';
 import { uploadNetworkFailure } from '../api_exception';
 import { SecureSessionStorage } from '../session/secure_session_storage';
@@ -11,17 +12,8 @@ import { UploadsApi, hostedStorageUpload } from './uploads_api';
 import { VersionApi } from './version_api';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
-
-afterAll(async () => {
-  await backend.stop();
+sharedBackend((running) => {
+  backend = running;
 });
 
 // A small PNG's first bytes are enough: the storage keeps what it is given.

@@ -1,5 +1,5 @@
-import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../../dev/backend';
-import { moveClock } from '../../../dev/backend/test_support';
+import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
+import { moveClock, sharedBackend } from '../../../dev/backend/test_support';
 import { AuthApi } from '../apis/auth_api';
 import { AuthFailure } from '../apis/auth_failure';
 import { EmailApi } from '../apis/email_api';
@@ -9,21 +9,8 @@ import { SupabaseSession } from './supabase_session';
 import { MemoryStore, nodeWebSocket, quietLog } from './test_hosted_client';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-afterAll(async () => {
-  await backend.stop();
+sharedBackend((running) => {
+  backend = running;
 });
 
 /** The app's set-up on one phone: a hosted client with its own secure store. */

@@ -1,6 +1,6 @@
 // The sign-in and code state holders with the real auth client, against the stand-in backend.
-import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../../../dev/backend';
-import { moveClock } from '../../../../dev/backend/test_support';
+import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
+import { moveClock, sharedBackend } from '../../../../dev/backend/test_support';
 import { AuthApi } from '../../../services/apis/auth_api';
 import { SecureSessionStorage } from '../../../services/session/secure_session_storage';
 import { HostedClient } from '../../../services/session/supabase_client';
@@ -11,21 +11,8 @@ import { VerifyBloc, verifyTexts, type VerifyTimers } from './verify_bloc/verify
 import { VerifyEvent } from './verify_bloc/verify_event';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-afterAll(async () => {
-  await backend.stop();
+sharedBackend((running) => {
+  backend = running;
 });
 
 /** A countdown ticker the test runs by hand, so no test waits a real minute. */
