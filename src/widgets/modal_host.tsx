@@ -15,6 +15,7 @@ import {
 
 import { AppTheme } from '../themes/app_theme';
 import { useSafeInsets } from './safe_insets';
+import { Emitter } from '../utils/observable';
 
 export type ModalPresentation = 'dialog' | 'sheet';
 
@@ -49,15 +50,10 @@ interface LayerRecord {
 class ModalLayers {
   private records: LayerRecord[] = [];
   private snapshot: readonly Layer[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private nextId = 1;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   readonly layers = (): readonly Layer[] => this.snapshot;
 
@@ -103,7 +99,7 @@ class ModalLayers {
 
   private changed(): void {
     this.snapshot = this.records.map((r) => r.layer);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

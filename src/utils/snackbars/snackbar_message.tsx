@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { AppShadows, resolveButtonLook, TextButtonThemes } from '../../themes/button_themes';
+import { Emitter } from '../observable';
 
 export type MessageKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -100,15 +101,10 @@ interface BarRecord {
 class MessageBars {
   private records: BarRecord[] = [];
   private snapshot: readonly Bar[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private nextId = 1;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   readonly bars = (): readonly Bar[] => this.snapshot;
 
@@ -154,7 +150,7 @@ class MessageBars {
 
   private changed(): void {
     this.snapshot = this.records.map((r) => r.bar);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
