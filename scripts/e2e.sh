@@ -9,8 +9,9 @@ bash scripts/ensure_deps.sh
 port="${E2E_BACKEND_PORT:-54321}"
 key="sb_publishable_e2e_$(node -e "process.stdout.write(require('node:crypto').randomBytes(18).toString('base64url'))")"
 url="http://127.0.0.1:${port}"
-root="dist/e2e-web"
-results="e2e-results"
+# Two runs side by side each give their own port, build folder and results folder.
+root="${E2E_WEB_ROOT:-dist/e2e-web}"
+results="${E2E_RESULTS:-e2e-results}"
 mkdir -p "$results"
 
 # The build bakes the settings in; a metro cache of its own keeps another build's values out.

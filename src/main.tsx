@@ -26,7 +26,7 @@ import { session, type SupabaseSession } from './services/session/supabase_sessi
 import { appSettings, type AppSettings } from './services/settings/app_settings';
 import { AppColors, kivoFonts } from './themes/app_theme';
 import { Log } from './utils/log';
-import { MessageBarHost } from './utils/snackbars/snackbar_message';
+import { MessageBarHost } from './widgets/message_bar';
 import { galleryRoot } from './widgets/gallery/gallery_root';
 import { ModalHost } from './widgets/modal_host';
 

@@ -5,7 +5,9 @@ import { formatLocation, parseLocation } from './router/location';
 import { provide, type Redirect, type RouteRedirect, type RouteTarget } from './router/route';
 import { Router, type NavigationFailure } from './router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from './router/router_context';
-import { isCanonicalUuid } from './router/uuid';
+import { requireUuid } from './router/uuid';
+import { accountRoutes } from './screens/account/account_routes';
+import { applicationRoutes } from './screens/application/application_routes';
 import { DeliveriesBloc } from './screens/delivery/blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveryBloc } from './screens/delivery/blocs/delivery_bloc/delivery_bloc';
 import { FeedbackBloc } from './screens/delivery/blocs/feedback_bloc/feedback_bloc';
@@ -27,7 +29,7 @@ import { OnboardingPage } from './screens/launch/onboarding_page';
 import { PermissionsPage } from './screens/launch/permissions_page';
 import { SessionExpiredPage } from './screens/launch/session_expired_page';
 import { UpdateRequiredPage } from './screens/launch/update_required_page';
-import { PlaceholderPage } from './screens/placeholders/placeholder_page';
+import { walletRoutes } from './screens/wallet/wallet_routes';
 import { ConnectivityWatch } from './services/connectivity_service';
 import { appLaunch, type AppLaunch } from './services/launch';
 import { networkHealth } from './services/network_health';
@@ -102,16 +104,6 @@ export function redirectChain(state: RedirectState): readonly Redirect[] {
   ];
 }
 
-/** Lets a route open only with a canonical UUID in the path parameter `name`; else home. */
-export function requireUuid(name: string): RouteRedirect {
-  return ({ params }) => {
-    const id = params[name];
-    if (isCanonicalUuid(id)) return null;
-    Log.instance.e(`Route with an unusable id: ${id ?? ''}`);
-    return '/';
-  };
-}
-
 const verifyNeedsPhone: RouteRedirect = ({ query }) =>
   (query['phone'] ?? '') === '' ? '/signin' : null;
 
@@ -131,12 +123,6 @@ export function initialLocationOf(handed: string | null): string {
     return handed ?? '/loading';
   }
   return location === '/' ? '/loading' : location;
-}
-
-function placeholder(name: string, title: string): ScreenBuilder {
-  return function PlaceholderScreen() {
-    return <PlaceholderPage name={name} title={title} />;
-  };
 }
 
 /** The sign-in and code screens' apply mode: the query parameter "mode" is "apply". */
@@ -220,18 +206,7 @@ export const zezivRoutes: readonly AppRoute[] = [
       provide(VerifyBloc, (page) => new VerifyBloc(applyingOf(page), page.query['phone'] ?? '')),
     ],
   },
-  {
-    name: 'apply',
-    path: '/apply',
-    transition: 'slideFromRight',
-    build: placeholder('apply', 'Apply to ride'),
-  },
-  {
-    name: 'application',
-    path: '/application',
-    transition: 'fade',
-    build: placeholder('application', 'Your application'),
-  },
+  ...applicationRoutes,
   {
     name: 'home',
     path: '/',
@@ -270,67 +245,8 @@ export const zezivRoutes: readonly AppRoute[] = [
         blocs: [provide(DeliveriesBloc, () => new DeliveriesBloc())],
         build: () => <DeliveriesPage />,
       },
-      {
-        name: 'wallet',
-        path: 'wallet',
-        transition: 'slideFromRight',
-        build: placeholder('wallet', 'Wallet'),
-        children: [
-          {
-            name: 'top_up',
-            path: 'top_up',
-            transition: 'slideFromRight',
-            build: placeholder('top_up', 'Top up'),
-            children: [
-              {
-                name: 'top_up_payment',
-                path: ':topup_id/pay',
-                transition: 'slideFromBottom',
-                redirect: requireUuid('topup_id'),
-                build: placeholder('top_up_payment', 'Payment'),
-              },
-            ],
-          },
-          {
-            name: 'cash_out',
-            path: 'cash_out',
-            transition: 'slideFromRight',
-            build: placeholder('cash_out', 'Cash out'),
-          },
-          {
-            name: 'payout_account',
-            path: 'payout_account',
-            transition: 'slideFromRight',
-            build: placeholder('payout_account', 'Payout account'),
-          },
-        ],
-      },
-      {
-        name: 'account',
-        path: 'account',
-        transition: 'slideFromRight',
-        build: placeholder('account', 'Account'),
-        children: [
-          {
-            name: 'delete_account',
-            path: 'delete',
-            transition: 'slideFromRight',
-            build: placeholder('delete_account', 'Delete account'),
-          },
-          {
-            name: 'address',
-            path: 'address',
-            transition: 'slideFromRight',
-            build: placeholder('address', 'Address'),
-          },
-        ],
-      },
-      {
-        name: 'settings',
-        path: 'settings',
-        transition: 'slideFromRight',
-        build: placeholder('settings', 'Settings'),
-      },
+      ...walletRoutes,
+      ...accountRoutes,
     ],
   },
 ];

@@ -2,8 +2,20 @@ import { dequal } from 'dequal';
 
 import type { Listener, Unsubscribe } from '../utils/observable';
 
-type Tagged = { readonly kind: string };
+export type Tagged = { readonly kind: string };
 type EventOf<E extends Tagged, K extends E['kind']> = Extract<E, { kind: K }>;
+
+/** A state that may carry a report: `answer` is raised each time it brings one to show once. */
+export type Reporting = { readonly answer?: number };
+
+/**
+ * The ready helper of a state union: `fn` of the state when it is of kind `kind`, none for the
+ * others. Each union's companion names its own (`WalletState.whenReady = readyHelper(...)`).
+ */
+export function readyHelper<S extends Tagged, K extends S['kind']>(kind: K) {
+  return <T>(state: S, fn: (ready: Extract<S, { kind: K }>) => T): T | null =>
+    state.kind === kind ? fn(state as Extract<S, { kind: K }>) : null;
+}
 type Handler<E, S> = (event: E, emit: (state: S) => void) => void | Promise<void>;
 
 /**
@@ -18,6 +30,7 @@ export abstract class Bloc<E extends Tagged, S> {
   private readonly handlers = new Map<string, Handler<E, S>>();
   private readonly cleanups: (() => void)[] = [];
   private readonly pending = new Set<Promise<void>>();
+  private reports = 0;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -29,6 +42,16 @@ export abstract class Bloc<E extends Tagged, S> {
 
   get isClosed(): boolean {
     return this.closedFlag;
+  }
+
+  /**
+   * The next report number: a state that brings a report to show once carries it as its
+   * `answer`. It starts at 0 with the state holder and is never reset, so two equal reports in
+   * a row still make two states.
+   */
+  protected nextAnswer(): number {
+    this.reports += 1;
+    return this.reports;
   }
 
   protected on<K extends E['kind']>(kind: K, handler: Handler<EventOf<E, K>, S>): void {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
+import type { Bloc, Reporting } from './bloc';
 
 type AnyBloc<S> = Pick<Bloc<{ kind: string }, S>, 'state' | 'subscribe'>;
 
@@ -25,6 +25,30 @@ export function useBlocListener<S>(
       const before = previous;
       previous = next;
       latest.current(before, next);
+    });
+  }, [bloc]);
+}
+
+/**
+ * Calls `onReport(state)` once for each state that brings a new report: one whose `answer` is
+ * higher than any seen since the screen subscribed. The report already on screen when it
+ * subscribes is not delivered again, and states without `answer` in between change nothing.
+ */
+export function useBlocReports<S extends Reporting>(
+  bloc: AnyBloc<S>,
+  onReport: (state: S) => void,
+): void {
+  const latest = useRef(onReport);
+  useLayoutEffect(() => {
+    latest.current = onReport;
+  });
+  useEffect(() => {
+    let seen = bloc.state.answer ?? 0;
+    return bloc.subscribe((next) => {
+      const answer = next.answer;
+      if (answer === undefined || answer <= seen) return;
+      seen = answer;
+      latest.current(next);
     });
   }, [bloc]);
 }

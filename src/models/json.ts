@@ -3,6 +3,12 @@
 // so the first issue zod reports is the first field that broke its rule.
 import { z } from 'zod';
 
+/** A value as JSON carries it. */
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+export type JsonObject = { readonly [key: string]: JsonValue };
+
 /**
  * An answer that does not have the shape the app reads. Deliberately not an `ApiException`:
  * the REST client passes it through unchanged and state holders treat it as any other error.

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../models/json';
 import { Log, type LogLevel } from '../utils/log';
 import {
   ApiClient,
@@ -6,7 +7,6 @@ import {
   queryText,
   transportKindOf,
   type ApiSession,
-  type JsonValue,
   type QueryValue,
 } from './api_client';
 import { ApiException, networkFailure } from './api_exception';

@@ -17,6 +17,7 @@
 //   unknown error.
 // React Native's `fetch` settles only once the whole body has arrived, so on the phone the first
 // timer covers the body too and a slow body counts as a connection time-out there.
+import type { JsonObject, JsonValue } from '../models/json';
 import { clock } from '../utils/clock';
 import { Log } from '../utils/log';
 import { failureOf, networkFailure } from './api_exception';
@@ -24,11 +25,6 @@ import { network } from './network';
 import { networkHealth } from './network_health';
 import type { RefreshOutcome } from './session/session';
 import { session } from './session/supabase_session';
-
-export type JsonValue =
-  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
-
-export type JsonObject = { readonly [key: string]: JsonValue };
 
 export type QueryValue = string | number | boolean | null | undefined;
 

@@ -21,3 +21,15 @@ export class AppLaunch {
 }
 
 export const appLaunch = new AppLaunch();
+
+/**
+ * Ends a stage: the launch counts as unfinished and the loading screen runs it again. Marking it
+ * first matters: otherwise a failed connection on the way would leave the rider on a spinner.
+ */
+export function restartLaunch(
+  router: { goNamed(name: 'loading'): void },
+  launch: Pick<AppLaunch, 'launched'> = appLaunch,
+): void {
+  launch.launched = false;
+  router.goNamed('loading');
+}

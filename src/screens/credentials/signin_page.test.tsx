@@ -6,7 +6,7 @@ import { Router } from '../../router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
 import { RouterView } from '../../router/router_view';
 import { AuthFailure } from '../../services/apis/auth_failure';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { ModalHost } from '../../widgets/modal_host';
 import { SignInBloc, signInTexts } from './blocs/signin_bloc/signin_bloc';
 import { SignInPage } from './signin_page';

@@ -9,7 +9,7 @@ import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
 import { isValidPhMobile } from '../../utils/phone';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { TextButton } from '../../widgets/buttons';
 import { FormScope, useFormController } from '../../widgets/form_scope';

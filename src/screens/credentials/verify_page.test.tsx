@@ -7,7 +7,7 @@ import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_con
 import { RouterView } from '../../router/router_view';
 import { AuthFailure } from '../../services/apis/auth_failure';
 import { AppLaunch } from '../../services/launch';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { VerifyBloc, verifyTexts } from './blocs/verify_bloc/verify_bloc';
 import { VerifyPage } from './verify_page';
 

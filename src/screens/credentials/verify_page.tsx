@@ -10,7 +10,7 @@ import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
 import { formatPhone } from '../../utils/phone';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
 import { TextButton } from '../../widgets/buttons';

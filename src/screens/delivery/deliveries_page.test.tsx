@@ -8,7 +8,7 @@ import { Router } from '../../router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
 import { RouterView } from '../../router/router_view';
 import { ApiException } from '../../services/api_exception';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { DeliveriesBloc } from './blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveriesPage } from './deliveries_page';
 import { deliveryIn } from '../../../test/fixtures/delivery';

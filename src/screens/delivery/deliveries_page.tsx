@@ -17,7 +17,7 @@ import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
 import type { Delivery } from '../../models/delivery';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
 import { AppTheme } from '../../themes/app_theme';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { useSafeInsets } from '../../widgets/safe_insets';

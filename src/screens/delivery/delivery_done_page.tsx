@@ -18,7 +18,7 @@ import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
 import { formatPeso } from '../../utils/money';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
 import { TextButton } from '../../widgets/buttons';

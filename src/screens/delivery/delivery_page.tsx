@@ -10,7 +10,7 @@ import { useRouteBloc, useRouter } from '../../router/router_context';
 import { availability } from '../../services/location/availability';
 import type { Position } from '../../services/location/location_service';
 import { AppColors, textStyle } from '../../themes/app_theme';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { callNumber, openDirections, textNumber } from '../../utils/launchers';
 import type { ReadonlyObservable } from '../../utils/observable';
 import { AppBar } from '../../widgets/appbar';

@@ -18,7 +18,7 @@ import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
 import { TextButton } from '../../widgets/buttons';

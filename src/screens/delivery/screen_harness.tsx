@@ -8,7 +8,7 @@ import { provide } from '../../router/route';
 import { Router } from '../../router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
 import { RouterView } from '../../router/router_view';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { ModalHost } from '../../widgets/modal_host';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';

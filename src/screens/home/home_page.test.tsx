@@ -15,7 +15,7 @@ import type { Position } from '../../services/location/location_service';
 import type { OfflineReason } from '../../services/location/offline_reason';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
 import { Emitter, Observable } from '../../utils/observable';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { ModalHost } from '../../widgets/modal_host';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
 import { HomeState, type HomeReady } from './blocs/home_bloc/home_state';

@@ -28,7 +28,7 @@ import {
 import { AppColors } from '../../themes/app_theme';
 import { formatPeso } from '../../utils/money';
 import type { ReadonlyObservable } from '../../utils/observable';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { BrandAppBar } from '../../widgets/appbar';
 import { showGlassDialog, type GlassDialogOptions } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';

@@ -13,7 +13,7 @@ import type {
 } from '../../services/permissions/permissions_gate';
 import { AppLaunch } from '../../services/launch';
 import { Emitter } from '../../utils/observable';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { PermissionsBloc, permissionsTexts } from './blocs/permissions_bloc/permissions_bloc';
 import { PermissionsPage } from './permissions_page';
 

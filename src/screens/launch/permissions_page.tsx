@@ -11,7 +11,7 @@ import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { OutlinedButtonThemes } from '../../themes/button_themes';
 import type { Unsubscribe } from '../../utils/observable';
-import { showMessage } from '../../utils/snackbars/snackbar_message';
+import { showMessage } from '../../widgets/message_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { OutlinedButton } from '../../widgets/buttons';
 import { useSafeInsets } from '../../widgets/safe_insets';

@@ -32,3 +32,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...textStyle(16, 400, { color: AppColors.neutral[700] }), textAlign: 'center' },
 });
+
+/** The screen of a route whose screen this build does not carry yet. */
+export function placeholder(name: string, title: string) {
+  return function PlaceholderScreen() {
+    return <PlaceholderPage name={name} title={title} />;
+  };
+}

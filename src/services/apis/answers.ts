@@ -2,7 +2,7 @@
 // fails with a `DecodingError`, never as an `ApiException` and never as an empty success.
 import { DecodingError } from '../../models/json';
 import { isJsonObject } from '../api_exception';
-import type { JsonObject, JsonValue } from '../api_client';
+import type { JsonObject, JsonValue } from '../../models/json';
 
 /** The whole answer, which must be a JSON object. */
 export function answerObject(answer: JsonValue | null): JsonObject {

@@ -2,7 +2,8 @@
 // rider's deliveries with their status steps, release, completion and feedback on the customer.
 import { Delivery, DeliveryListPage, DeliveryStatus } from '../../models/delivery';
 import { Job } from '../../models/job';
-import { apiClient, type ApiClient, type JsonObject, type JsonValue } from '../api_client';
+import type { JsonObject, JsonValue } from '../../models/json';
+import { apiClient, type ApiClient } from '../api_client';
 import { ApiException, isJsonObject } from '../api_exception';
 import { answerObject, readList, readObject, segment } from './answers';
 

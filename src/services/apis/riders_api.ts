@@ -3,7 +3,8 @@
 import { PayoutChannel } from '../../models/payout_channel';
 import { Zeziv, ZezivDocumentKind } from '../../models/zeziv';
 import { toApiPhone } from '../../utils/phone';
-import { apiClient, type ApiClient, type JsonObject, type JsonValue } from '../api_client';
+import type { JsonObject, JsonValue } from '../../models/json';
+import { apiClient, type ApiClient } from '../api_client';
 import { ApiException } from '../api_exception';
 import { readList, readObject, segment } from './answers';
 

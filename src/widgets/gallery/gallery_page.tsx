@@ -14,7 +14,7 @@ import {
 } from '../../themes/button_themes';
 import { PlaceChoice } from '../../utils/address';
 import { formatPeso } from '../../utils/money';
-import { showMessage, type MessageKind } from '../../utils/snackbars/snackbar_message';
+import { showMessage, type MessageKind } from '../message_bar';
 import { AmountRow } from '../amount_row';
 import { AppBar, BrandAppBar } from '../appbar';
 import { FilledButton, OutlinedButton, TextButton } from '../buttons';

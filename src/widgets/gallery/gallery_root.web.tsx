@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kivoFonts } from '../../themes/app_theme';
-import { MessageBarHost } from '../../utils/snackbars/snackbar_message';
+import { MessageBarHost } from '../message_bar';
 import { ModalHost } from '../modal_host';
 import { GalleryPage } from './gallery_page';
 

@@ -21,18 +21,12 @@ export interface SignInBlocDeps {
 export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   private readonly auth: Pick<AuthApi, 'requestCode'>;
   private readonly log: Log;
-  private answers = 0;
 
   constructor(deps: SignInBlocDeps = {}) {
     super(SignInState.idle);
     this.auth = deps.auth ?? new AuthApi();
     this.log = deps.log ?? Log.instance;
     this.on('submit', (event, emit) => this.onSubmit(event, emit));
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   private async onSubmit(event: SignInEvent, emit: (state: SignInState) => void): Promise<void> {

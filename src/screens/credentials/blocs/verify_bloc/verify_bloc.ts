@@ -43,7 +43,6 @@ export class VerifyBloc extends Bloc<VerifyEvent, VerifyState> {
   private readonly auth: Pick<AuthApi, 'verifyCode' | 'requestCode'>;
   private readonly timers: VerifyTimers;
   private readonly log: Log;
-  private answers = 0;
   /** Once made it stays set, so a second start does not restart an ended countdown. */
   private timer: IntervalHandle | null = null;
 
@@ -65,11 +64,6 @@ export class VerifyBloc extends Bloc<VerifyEvent, VerifyState> {
     this.on('submit', (event, emit) => this.onSubmit(event.code, emit));
     this.on('resend', (_event, emit) => this.onResend(emit));
     this.onClose(() => this.stopCountdown());
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   /** The entering state as it is now, or none once verified. */

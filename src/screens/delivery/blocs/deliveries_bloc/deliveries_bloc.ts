@@ -37,7 +37,6 @@ function merged(known: readonly Delivery[], page: readonly Delivery[]): readonly
 
 export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
   private readonly deliveries: HistoryDeliveriesApi;
-  private answers = 0;
   // The number of the latest first-page request: outcomes of older ones, and next pages asked
   // for before it, belong to a list that is no longer shown.
   private generation = 0;
@@ -49,11 +48,6 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
     this.on('filter', (event) => this.onFilter(event.status));
     this.on('refresh', () => this.onRefresh());
     this.on('nextPage', (event) => this.onNextPage(event.retry));
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   private request(page: number, filter: DeliveryFilter): Promise<DeliveryListPage> {

@@ -52,7 +52,6 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   private readonly deliveries: Pick<DeliveriesApi, 'get' | 'setStatus' | 'release'>;
   private readonly availability: Pick<Availability, 'holdForDelivery'>;
   private readonly log: Log;
-  private answers = 0;
   private lastStatus: DeliveryStatus | null = null;
   private held = false;
 
@@ -102,11 +101,6 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       default:
         return '';
     }
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   /** Released and not assigned end this screen's work: nothing late may bring it back. */

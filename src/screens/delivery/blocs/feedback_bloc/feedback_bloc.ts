@@ -17,7 +17,6 @@ export interface FeedbackBlocDeps {
 
 export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
   private readonly deliveries: Pick<DeliveriesApi, 'get' | 'leaveFeedback'>;
-  private answers = 0;
 
   constructor(
     readonly deliveryId: string,
@@ -28,11 +27,6 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
     this.on('load', () => this.load());
     this.on('submit', (event) => this.submit(event.rating, event.review));
     this.on('skip', () => this.emit(FeedbackState.left));
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   private readyFor(delivery: Delivery): FeedbackReady {

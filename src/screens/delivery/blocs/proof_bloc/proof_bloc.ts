@@ -43,7 +43,6 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
   private readonly availability: Pick<Availability, 'holdForDelivery' | 'position'>;
   private readonly location: Pick<LocationService, 'current'>;
   private readonly log: Log;
-  private answers = 0;
   /** Where the current photo is stored once uploaded, so a retry does not upload it again. */
   private uploadedPath: string | null = null;
   /** The position of the last submit, reused when the rider confirms being far away. */
@@ -82,11 +81,6 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
       case 'unknown':
         return `A delivery can only be completed while it is on the way. This one is: ${DeliveryStatus.label(delivery.status)}.`;
     }
-  }
-
-  private nextAnswer(): number {
-    this.answers += 1;
-    return this.answers;
   }
 
   private idleReady(): ProofReady | null {

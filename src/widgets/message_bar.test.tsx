@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MessageBarHost, showMessage } from './snackbar_message';
+import { MessageBarHost, showMessage } from './message_bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, textStyle } from '../../themes/app_theme';
-import { AppShadows, resolveButtonLook, TextButtonThemes } from '../../themes/button_themes';
-import { Emitter } from '../observable';
+import { AppColors, textStyle } from '../themes/app_theme';
+import { AppShadows, resolveButtonLook, TextButtonThemes } from '../themes/button_themes';
+import { Emitter } from '../utils/observable';
 
 export type MessageKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -50,28 +50,28 @@ function lookOf(kind: MessageKind): MessageLook {
   switch (kind) {
     case 'success':
       return {
-        icon: require('../../../assets/icons/alert_success.png'),
+        icon: require('../../assets/icons/alert_success.png'),
         background: AppColors.success[50],
         border: AppColors.success[200],
         text: AppColors.success[800],
       };
     case 'error':
       return {
-        icon: require('../../../assets/icons/alert_error.png'),
+        icon: require('../../assets/icons/alert_error.png'),
         background: AppColors.danger[50],
         border: AppColors.danger[200],
         text: AppColors.danger[900],
       };
     case 'info':
       return {
-        icon: require('../../../assets/icons/alert_info.png'),
+        icon: require('../../assets/icons/alert_info.png'),
         background: AppColors.info[50],
         border: AppColors.info[100],
         text: AppColors.info[800],
       };
     case 'warning':
       return {
-        icon: require('../../../assets/icons/alert_warning.png'),
+        icon: require('../../assets/icons/alert_warning.png'),
         background: AppColors.warning[50],
         border: AppColors.warning[200],
         text: AppColors.warning[800],
