@@ -1,0 +1,105 @@
+import type { PayoutChannel } from '../models/payout_channel';
+import type { PayoutAccount } from '../models/zeziv';
+import {
+  accountNumberToSend,
+  channelFor,
+  channelWithCode,
+  validateAccountName,
+  validateAccountNumber,
+} from './payout_rules';
+
+const gcash: PayoutChannel = { code: 'gcash', name: 'GCash', kind: 'ewallet' };
+const bpiFamily: PayoutChannel = {
+  code: 'bpi_family',
+  name: 'BPI Family Savings Bank',
+  kind: 'bank',
+};
+const bpi: PayoutChannel = { code: 'bpi', name: 'BPI', kind: 'bank' };
+const bdo: PayoutChannel = { code: 'bdo', name: 'BDO Unibank', kind: 'bank' };
+const channels = [gcash, bpiFamily, bpi, bdo];
+
+function account(bankName: string, channelCode: string | null = null): PayoutAccount {
+  return { accountName: 'Ana Reyes', accountNumber: '1234567890', bankName, channelCode };
+}
+
+describe('channelWithCode', () => {
+  it.each<[string | null | undefined, PayoutChannel | null]>([
+    ['bpi', bpi],
+    ['BPI', null],
+    ['maya', null],
+    [null, null],
+    [undefined, null],
+  ])('finds %p as %p', (code, expected) => {
+    expect(channelWithCode(channels, code)).toBe(expected);
+  });
+});
+
+describe('channelFor', () => {
+  it.each<[string, PayoutAccount, PayoutChannel | null]>([
+    ['an exact plain name over an earlier prefix match', account('BPI'), bpi],
+    ['the name in another case and spelling', account('b.p.i'), bpi],
+    ['a longer form of a name', account('BDO Unibank, Inc.'), bdo],
+    ['a shorter form of a name', account('BDO'), bdo],
+    ['the first of several prefix matches', account('BP'), bpiFamily],
+    ['the code alone, whatever the name', account('GCash', 'bdo'), bdo],
+    ['nothing for a code no longer offered', account('BPI', 'old_bank'), null],
+    ['nothing for a code in another case', account('BPI', 'BPI'), null],
+    ['nothing for a name without letters a to z', account('123 ñ'), null],
+    ['nothing for a name matching no channel', account('Metrobank'), null],
+  ])('gives %s', (_, saved, expected) => {
+    expect(channelFor(channels, saved)).toBe(expected);
+  });
+});
+
+describe('validateAccountName', () => {
+  it.each<[string | null | undefined, string | null]>([
+    [`  ${'a'.repeat(100)}  `, null],
+    ['a'.repeat(101), 'That name is too long'],
+    ['   ', 'Enter the name on the account'],
+    [null, 'Enter the name on the account'],
+    ['Ana Reyes', null],
+  ])('%p gives %p', (name, expected) => {
+    expect(validateAccountName(name)).toBe(expected);
+  });
+});
+
+describe('validateAccountNumber', () => {
+  const wrongMobile = 'Enter the mobile number, such as 0917 123 4567';
+  const digitsOnly = 'Use digits only. Spaces and dashes are fine';
+  const length = 'An account number has 6 to 34 characters';
+
+  it.each<[string, string | null | undefined, PayoutChannel | null, string | null]>([
+    ['a bank number of five digits', '12345', bpi, length],
+    ['five digits and a dash', '123-45', bpi, null],
+    ['34 characters', '1'.repeat(34), bpi, null],
+    ['35 characters', '1'.repeat(35), bpi, length],
+    ['a letter, before the length', '12a', bpi, digitsOnly],
+    ['a plus sign', '+12345678', bpi, digitsOnly],
+    ['a dot', '1234.5678', bpi, digitsOnly],
+    ['blanks around a number', '  1234 5678 90  ', bpi, null],
+    ['no bank number', ' ', bpi, 'Enter the account number'],
+    ['no channel, bank rules', '0917 123 4567', null, null],
+    ['no channel, a letter', 'abc123', null, digitsOnly],
+    ['no e-wallet number', null, gcash, 'Enter the mobile number of the e-wallet'],
+    ['an e-wallet number with 63', '+63 917-123-4567', gcash, null],
+    ['an e-wallet number with 0', '09171234567', gcash, null],
+    ['an e-wallet number without prefix', '917 123 4567', gcash, null],
+    ['nine national digits', '0917 123 456', gcash, wrongMobile],
+    ['a national part not beginning with 9', '0817 123 4567', gcash, wrongMobile],
+  ])('%s', (_, number, channel, expected) => {
+    expect(validateAccountNumber(number, channel)).toBe(expected);
+  });
+});
+
+describe('accountNumberToSend', () => {
+  it.each<[string, PayoutChannel, string]>([
+    ['+63 917-123-4567', gcash, '09171234567'],
+    ['9171234567', gcash, '09171234567'],
+    [' 0917 123 4567 ', gcash, '09171234567'],
+    [' 0817 123 ', gcash, '0817 123'],
+    ['  1234 5678-90 ', bpi, '1234 5678-90'],
+    ['09171234567', bpi, '09171234567'],
+  ])('sends %p for %p as %p', (typed, channel, expected) => {
+    expect(accountNumberToSend(typed, channel)).toBe(expected);
+  });
+});
