@@ -157,6 +157,8 @@ describe('profile changes', () => {
     [{ accountName: 'Carlo Reyes', accountNumber: '09181234567', channelCode: 'maya' }, 200],
     [{ accountName: 'Carlo Reyes', accountNumber: '9181234567', channelCode: 'maya' }, 422],
     [{ accountName: 'Carlo Reyes', accountNumber: '0012-3456-7890', channelCode: 'bpi' }, 200],
+    [{ accountName: 'Carlo Reyes', accountNumber: '1'.repeat(34), channelCode: 'bpi_family' }, 200],
+    [{ accountName: 'Carlo Reyes', accountNumber: '1'.repeat(35), channelCode: 'bpi_family' }, 422],
     [{ accountName: '', accountNumber: '001234567890', channelCode: 'bpi' }, 422],
     [{ accountName: 'Carlo Reyes', accountNumber: '001234567890', channelCode: 'piggy_bank' }, 422],
   ])('sets the payout account %j: %s', async (body, status) => {

@@ -126,7 +126,7 @@ function setPayoutAccount(context: ApiContext): Reply {
   const numberOk =
     channel?.kind === 'ewallet'
       ? /^09\d{9}$/.test(number)
-      : /^[\d -]{6,24}$/.test(number) && number.replace(/\D/g, '').length >= 6;
+      : /^[\d -]{6,34}$/.test(number) && number.replace(/\D/g, '').length >= 6;
   if (!numberOk)
     errors.accountNumber =
       channel?.kind === 'ewallet' ? 'A mobile number like 09171234567' : 'An account number';
