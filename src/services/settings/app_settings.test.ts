@@ -93,6 +93,18 @@ describe('AppSettings', () => {
     expect([settings.autoAccept.value, settings.onboarded]).toEqual([true, true]);
   });
 
+  it('reverts automatic accept in memory without a write', async () => {
+    const { preferences, stored, failures } = fakePreferences({ 'settings.autoAccept': false });
+    const settings = new AppSettings(preferences);
+    const heard: boolean[] = [];
+    settings.autoAccept.subscribe((value) => heard.push(value));
+    failures.write = true;
+    await expect(settings.setAutoAccept(true)).rejects.toThrow('disk full');
+    settings.revertAutoAccept(false);
+    expect(heard).toEqual([true, false]);
+    expect(stored.get('settings.autoAccept')).toBe(false);
+  });
+
   it('passes a failed read on and changes nothing', async () => {
     const { preferences, failures } = fakePreferences({ 'settings.onboarded': true });
     const settings = new AppSettings(preferences);

@@ -48,6 +48,14 @@ export class AppSettings {
     await this.preferences.setBoolean(AUTO_ACCEPT, enabled);
   }
 
+  /**
+   * Puts automatic accept back in memory only, after a choice whose store failed: the stored
+   * value never changed, and a second write could fail the same way.
+   */
+  revertAutoAccept(enabled: boolean): void {
+    this.autoAcceptValue.set(enabled);
+  }
+
   async setOnboarded(): Promise<void> {
     this.onboardedValue = true;
     await this.preferences.setBoolean(ONBOARDED, true);

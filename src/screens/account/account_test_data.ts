@@ -1,0 +1,61 @@
+// Small riders and wallets for the account area's tests.
+import { PhRegion } from '../../models/place';
+import type { Wallet } from '../../models/wallet';
+import { Zeziv } from '../../models/zeziv';
+
+export function riderWith(fields: Record<string, unknown> = {}): Zeziv {
+  return Zeziv.fromJson({
+    id: 'z1',
+    firstName: 'Ana',
+    lastName: 'Reyes',
+    status: 'verified',
+    vehicle: {
+      type: { code: 'moto', name: 'Motorcycle' },
+      model: 'Honda Click',
+      plate: 'ABC 123',
+      registrationNumber: 'R-1',
+    },
+    license: { number: 'N01-23' },
+    ...fields,
+  });
+}
+
+export const storedAddress = {
+  street: '12 Kalayaan Ave.',
+  city: { code: 'qc', name: 'Quezon City' },
+  group: 'Metro Manila',
+  region: { code: 'ncr', name: 'National Capital Region' },
+  postalCode: '1100',
+};
+
+export const places: readonly PhRegion[] = [
+  PhRegion.fromJson({
+    code: 'ncr',
+    name: 'National Capital Region',
+    provinces: [
+      {
+        name: 'Metro Manila',
+        cities: [
+          { code: 'qc', name: 'Quezon City' },
+          { code: 'mkt', name: 'Makati' },
+        ],
+      },
+    ],
+  }),
+  PhRegion.fromJson({
+    code: 'r7',
+    name: 'Central Visayas',
+    provinces: [{ code: 'ceb', name: 'Cebu', cities: [{ code: 'cebu', name: 'Cebu City' }] }],
+  }),
+];
+
+export function walletWith(balance: string, fields: Partial<Wallet> = {}): Wallet {
+  return {
+    balance,
+    available: balance,
+    withdrawable: null,
+    settling: '0.00',
+    settlesAt: null,
+    ...fields,
+  };
+}
