@@ -62,8 +62,9 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
   };
 }
 
+// A planted latency may outlast the test that planted it; it must not keep the process alive.
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 async function dispatch(backend: Backend, incoming: Incoming): Promise<Reply> {

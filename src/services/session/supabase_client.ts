@@ -1,7 +1,8 @@
 // The hosted backend's client (auth, realtime, storage), created once at start-up and only when
 // the build carries all three settings. Its session lives in `SecureSessionStorage`; the app
 // refreshes it on demand (before a request with an expired token, or after a 401) rather than
-// on a timer, so that exactly one refresh reaches the auth service at a time.
+// on a timer, so that exactly one refresh reaches the auth service at a time. Every call it makes
+// has the REST client's time limits, so that no sign-in step waits on the service for good.
 import {
   createClient,
   type SupabaseClient,
@@ -10,6 +11,7 @@ import {
 import { z } from 'zod';
 
 import { network } from '../network';
+import { defaultTimeouts, timeLimitedFetch, type Timeouts } from '../time_limited_fetch';
 import { SecureSessionStorage, sessionStorageKey } from './secure_session_storage';
 
 export interface HostedClientConfig {
@@ -17,6 +19,7 @@ export interface HostedClientConfig {
   readonly key: string;
   readonly storage?: SecureSessionStorage;
   readonly fetch?: typeof fetch;
+  readonly timeouts?: Timeouts;
   /** Needed where the runtime has no global WebSocket (Node). */
   readonly realtimeTransport?: WebSocketLikeConstructor;
 }
@@ -80,7 +83,7 @@ export class HostedClient {
         autoRefreshToken: false,
         detectSessionInUrl: false,
       },
-      global: config.fetch === undefined ? undefined : { fetch: config.fetch },
+      global: { fetch: timeLimitedFetch(config.fetch, config.timeouts ?? defaultTimeouts) },
       realtime:
         config.realtimeTransport === undefined
           ? undefined
