@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../../themes/app_theme';
+import { LabeledField } from '../../../widgets/labeled_field';
+import { PhotoSlot, type PhotoSlotProps } from './photo_slot';
+import { StepIndicator } from './step_indicator';
+import { SummaryRow } from './summary_rows';
+import { UpperCaseTextFormatter } from './upper_case_formatter';
+
+// Icons load their font once; loading it up front keeps that out of the tests' renders.
+beforeAll(() => MaterialIcons.loadFont());
+
+const picked = { bytes: Uint8Array.from([0xff, 0xd8, 0xff]), contentType: 'image/jpeg' };
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+function slot(props: Partial<PhotoSlotProps> = {}) {
+  const onPress = jest.fn();
+  render(
+    <PhotoSlot
+      testID="slot"
+      title="NBI clearance"
+      hint="The whole clearance."
+      onPress={onPress}
+      {...props}
+    />,
+  );
+  return onPress;
+}
+
+describe('PhotoSlot', () => {
+  it('shows a complaint over a picked photo in red, with a red border and Replace', () => {
+    slot({ photo: picked, status: 'In review', complaint: 'Add your NBI clearance to continue' });
+    expect(screen.getByTestId('photo-slot-picked').props.source.uri).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    expect(screen.queryByText('In review')).toBeNull();
+    const complaint = screen.getByText('Add your NBI clearance to continue');
+    expect(StyleSheet.flatten(complaint.props.style).color).toBe(AppColors.danger[600]);
+    expect(flat('slot')).toMatchObject({ borderColor: AppColors.danger[200], borderWidth: 1.4 });
+    expect(screen.getByText('Replace')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<PhotoSlotProps>, string, string, string]>([
+    ['an empty slot', {}, 'The whole clearance.', 'Add', 'NBI clearance. Not added yet'],
+    [
+      'a photo on file alone',
+      { added: true },
+      'The whole clearance.',
+      'Replace',
+      'NBI clearance. Added',
+    ],
+    [
+      'a photo on file with a status',
+      { added: true, status: 'Approved' },
+      'Approved',
+      'Replace',
+      'NBI clearance. Added',
+    ],
+    [
+      'an empty slot with a status',
+      { status: 'Approved' },
+      'The whole clearance.',
+      'Add',
+      'NBI clearance. Not added yet',
+    ],
+  ])('%s', (_case, props, line, action, label) => {
+    slot(props);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(action)).toBeTruthy();
+    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(label);
+    expect(flat('slot')).toMatchObject({ borderColor: AppColors.neutral[200], borderWidth: 1 });
+  });
+
+  it('shows the green placeholder for a photo on file without an image', () => {
+    slot({ added: true });
+    expect(screen.getByTestId('photo-slot-on-file')).toBeTruthy();
+    expect(flat('photo-slot-on-file').backgroundColor).toBe(AppColors.success[50]);
+  });
+
+  it('puts the placeholder of a held photo in place of an image that cannot be shown', () => {
+    slot({ address: 'https://storage.test/a.jpg' });
+    fireEvent(screen.getByTestId('photo-slot-stored'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('photo-slot-on-file')).toBeTruthy();
+    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe('NBI clearance. Added');
+  });
+
+  it('runs the tap, except while busy, when a spinner takes the action place', () => {
+    const tapped = slot();
+    fireEvent.press(screen.getByTestId('slot'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    const busy = slot({ busy: true, photo: picked });
+    expect(screen.getByTestId('photo-slot-busy')).toBeTruthy();
+    expect(screen.queryByText('Replace')).toBeNull();
+    fireEvent.press(screen.getByTestId('slot'));
+    expect(busy).not.toHaveBeenCalled();
+  });
+
+  it('has no action text and is no button without a tap action', () => {
+    render(<PhotoSlot testID="slot" title="OR/CR" hint="Both papers." />);
+    expect(screen.queryByText('Add')).toBeNull();
+    expect(screen.getByTestId('slot').props.accessibilityRole).toBeUndefined();
+  });
+});
+
+describe('StepIndicator', () => {
+  it.each([
+    [0, 1, 'Step 1 of 7'],
+    [6, 7, 'Step 7 of 7'],
+  ])('on index %d of 7 colours %d bars and reads "%s"', (index, coloured, line) => {
+    render(<StepIndicator index={index} count={7} title="About you" />);
+    // The drawn parts are hidden from accessibility: the whole carries one label.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByTestId('step-bar-done', hidden)).toHaveLength(coloured);
+    expect(screen.queryAllByTestId('step-bar-later', hidden)).toHaveLength(7 - coloured);
+    expect(screen.getByText(line, hidden)).toBeTruthy();
+    expect(screen.getByTestId('step-indicator').props.accessibilityLabel).toBe(
+      `${line}: About you`,
+    );
+  });
+});
+
+describe('SummaryRow', () => {
+  it.each([
+    ['blanks', '   ', 'Not given'],
+    ['blanks around it', '  Juan Dela Cruz ', 'Juan Dela Cruz'],
+  ])('shows a value of %s as "%s"', (_case, value, shown) => {
+    render(<SummaryRow label="Name" value={value} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('UpperCaseTextFormatter', () => {
+  it('turns pasted lower-case text into capitals in the same edit', () => {
+    const changed = jest.fn();
+    render(
+      <LabeledField
+        testID="plate"
+        label="Plate number"
+        value="AB"
+        onChangeText={changed}
+        inputFormatters={[UpperCaseTextFormatter]}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('plate'), 'ABc 12d');
+    expect(changed).toHaveBeenCalledWith('ABC 12D');
+  });
+});
