@@ -1,3 +1,4 @@
+import type { AuthSettings } from './auth/auth_settings';
 import type { JwtSigner } from './jwt';
 import type { RealtimeHub } from './realtime/realtime_hub';
 import type { State } from './store/state';
@@ -25,6 +26,8 @@ export interface Backend {
   /** Signs the upload tokens of the hosted storage, with a key of its own. */
   readonly ticketSigner: JwtSigner;
   readonly realtime: RealtimeHub;
+  /** How the hosted auth project is set up. */
+  readonly auth: AuthSettings;
   readonly log: LogLine;
   state: State;
   manifest: Manifest;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
+import { DEFAULT_AUTH_SETTINGS, type AuthSettings } from './auth/auth_settings';
 import { DEFAULT_MANIFEST, type Backend, type LogLine } from './backend';
 import { Control } from './control/control';
 import { Faults } from './control/faults';
@@ -10,6 +11,7 @@ import { JwtSigner } from './jwt';
 import { RealtimeHub } from './realtime/realtime_hub';
 import { createBackendServer } from './server';
 
+export type { AuthSettings } from './auth/auth_settings';
 export type { Control } from './control/control';
 export { ControlError } from './control/control_error';
 export type { FaultRule, FaultKind } from './control/faults';
@@ -23,6 +25,8 @@ export interface BackendOptions {
   readonly key?: string;
   /** The fixture set to start from: "default". */
   readonly fixtures?: string;
+  /** The hosted auth settings that differ from the hosted service's defaults. */
+  readonly auth?: Partial<AuthSettings>;
 }
 
 export interface RunningBackend {
@@ -52,6 +56,7 @@ export async function startBackend(
     jwt: new JwtSigner(),
     ticketSigner: new JwtSigner(),
     realtime: new RealtimeHub(),
+    auth: { ...DEFAULT_AUTH_SETTINGS, ...options.auth },
     log,
     state: build(),
     manifest: DEFAULT_MANIFEST,

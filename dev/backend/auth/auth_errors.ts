@@ -11,7 +11,17 @@ export function authRefusal(status: number, code: string, message: string): Repl
   return new ReplyError(authReply(status, { code, message }));
 }
 
-/** What the gateway in front of the hosted services answers to a missing or wrong key. */
+/** What the gateway in front of the hosted services answers to a request without a key. */
+export function missingApiKey(): ReplyError {
+  return new ReplyError(
+    json(401, {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    }),
+  );
+}
+
+/** What the gateway in front of the hosted services answers to a wrong key. */
 export function invalidApiKey(): ReplyError {
   return new ReplyError(
     json(401, {

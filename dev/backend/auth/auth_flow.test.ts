@@ -1,4 +1,4 @@
-import { FIXTURE_PHONES } from '../index';
+import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../index';
 import { hostedClient, moveClock, signIn, backendPerTest } from '../test_support';
 
 const backend = backendPerTest();
@@ -122,20 +122,41 @@ describe('phone sign-in', () => {
 });
 
 describe('session', () => {
-  it('refreshes to a new token pair, and a spent refresh token ends the session', async () => {
-    const { client } = await signIn(backend(), FIXTURE_PHONES.verified);
-    const before = (await client.auth.getSession()).data.session;
-    const refreshed = await client.auth.refreshSession();
-    expect(refreshed.error).toBeNull();
-    expect(refreshed.data.session?.refresh_token).not.toBe(before?.refresh_token);
-    const replay = await hostedClient(backend()).auth.refreshSession({
-      refresh_token: before?.refresh_token ?? '',
+  describe('refresh token reuse', () => {
+    async function refreshedTwice() {
+      const { client } = await signIn(backend(), FIXTURE_PHONES.verified);
+      const first = (await client.auth.getSession()).data.session?.refresh_token ?? '';
+      const second = (await client.auth.refreshSession()).data.session?.refresh_token ?? '';
+      const current = (await client.auth.refreshSession()).data.session?.refresh_token ?? '';
+      return { first, second, current };
+    }
+    const refresh = (refresh_token: string) =>
+      hostedClient(backend()).auth.refreshSession({ refresh_token });
+
+    it('answers the token just replaced, and an older one within 10 s, with the current pair', async () => {
+      const { first, second, current } = await refreshedTwice();
+      expect(new Set([first, second, current]).size).toBe(3);
+      for (const spent of [second, first]) {
+        const again = await refresh(spent);
+        expect(again.error).toBeNull();
+        expect(again.data.session?.refresh_token).toBe(current);
+      }
+      moveClock(11_000);
+      expect((await refresh(second)).data.session?.refresh_token).toBe(current);
     });
-    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
-    const after = await hostedClient(backend()).auth.refreshSession({
-      refresh_token: refreshed.data.session?.refresh_token ?? '',
+
+    it('ends the session on an older token reused after 10 s', async () => {
+      const { first, current } = await refreshedTwice();
+      moveClock(11_000);
+      expect((await refresh(first)).error).toMatchObject({
+        status: 400,
+        code: 'refresh_token_already_used',
+      });
+      expect((await refresh(current)).error).toMatchObject({
+        status: 400,
+        code: 'refresh_token_not_found',
+      });
     });
-    expect(after.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('puts the rider role into the token once the rider is verified', async () => {
@@ -177,50 +198,199 @@ describe('session', () => {
 });
 
 describe('e-mail change', () => {
-  it('sends a code to the new address, sends it again, and confirms it', async () => {
+  const nora = 'nora.villa@example.com';
+  const codeOf = async (email: string) => (await backend().control.code({ email })).code;
+
+  it('sends a code to the new address, sends it again through the update, and confirms it', async () => {
     const { client } = await signIn(backend(), FIXTURE_PHONES.noRecord);
     const updated = await client.auth.updateUser({ email: 'Nora.Villa@Example.com' });
-    expect(updated.data.user).toMatchObject({ new_email: 'nora.villa@example.com', email: '' });
-    const first = (await backend().control.code({ email: 'nora.villa@example.com' })).code;
+    expect(updated.data.user).toMatchObject({ new_email: nora, email: '' });
+    const first = await codeOf(nora);
 
-    expect(
-      (await client.auth.resend({ type: 'email_change', email: 'nora.villa@example.com' })).error,
-    ).toMatchObject({
+    expect((await client.auth.updateUser({ email: nora })).error).toMatchObject({
       status: 429,
       code: 'over_email_send_rate_limit',
     });
     moveClock(61_000);
-    expect(
-      (await client.auth.resend({ type: 'email_change', email: 'nora.villa@example.com' })).error,
-    ).toBeNull();
-    const second = (await backend().control.code({ email: 'nora.villa@example.com' })).code;
+    expect((await client.auth.updateUser({ email: nora })).error).toBeNull();
+    const second = await codeOf(nora);
 
-    const stale = await client.auth.verifyOtp({
-      email: 'nora.villa@example.com',
-      token: first,
-      type: 'email_change',
-    });
+    const stale = await client.auth.verifyOtp({ email: nora, token: first, type: 'email_change' });
     if (first !== second) expect(stale.error).toMatchObject({ status: 403, code: 'otp_expired' });
     const confirmed = await client.auth.verifyOtp({
-      email: 'nora.villa@example.com',
+      email: nora,
       token: second,
       type: 'email_change',
     });
     expect(confirmed.error).toBeNull();
-    expect(confirmed.data.user).toMatchObject({ email: 'nora.villa@example.com' });
+    expect(confirmed.data.user).toMatchObject({ email: nora });
     expect(confirmed.data.user?.email_confirmed_at).toEqual(expect.any(String));
     expect(confirmed.data.user?.new_email).toBeUndefined();
   });
 
+  it('finds nobody by the pending address on /resend, and sends by the phone', async () => {
+    const { client } = await signIn(backend(), FIXTURE_PHONES.noRecord);
+    await client.auth.updateUser({ email: nora });
+    const first = await codeOf(nora);
+    moveClock(61_000);
+    expect((await client.auth.resend({ type: 'email_change', email: nora })).error).toBeNull();
+    expect(await codeOf(nora)).toBe(first);
+    const resendByPhone = (phone: string) =>
+      fetch(`${backend().url}/auth/v1/resend`, {
+        method: 'POST',
+        headers: { apikey: backend().key, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: 'email_change', phone }),
+      });
+    expect((await resendByPhone(FIXTURE_PHONES.noRecord)).status).toBe(200);
+    const resent = await codeOf(nora);
+    expect((await resendByPhone(FIXTURE_PHONES.noRecord)).status).toBe(429);
+    expect(
+      (await client.auth.verifyOtp({ email: nora, token: resent, type: 'email_change' })).error,
+    ).toBeNull();
+  });
+
+  it('spends a pending code when the rider signs in again by SMS', async () => {
+    const { client } = await signIn(backend(), FIXTURE_PHONES.noRecord);
+    await client.auth.updateUser({ email: nora });
+    const code = await codeOf(nora);
+    moveClock(61_000);
+    const again = await signIn(backend(), FIXTURE_PHONES.noRecord);
+    const refused = await again.client.auth.verifyOtp({
+      email: nora,
+      token: code,
+      type: 'email_change',
+    });
+    expect(refused.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    expect((await again.client.auth.getUser()).data.user?.new_email).toBe(nora);
+  });
+
+  it('answers 500 when the address was taken between the request and the code', async () => {
+    const { client } = await signIn(backend(), FIXTURE_PHONES.noRecord);
+    await client.auth.updateUser({ email: nora });
+    const code = await codeOf(nora);
+    const other = await signIn(backend(), FIXTURE_PHONES.inReview);
+    await other.client.auth.updateUser({ email: nora });
+    moveClock(1_000);
+    await other.client.auth.verifyOtp({
+      email: nora,
+      token: await codeOf(nora),
+      type: 'email_change',
+    });
+    const late = await client.auth.verifyOtp({ email: nora, token: code, type: 'email_change' });
+    expect(late.error).toMatchObject({ name: 'AuthRetryableFetchError', status: 500 });
+  });
+
   it.each([
-    ['taken by another rider', 'carlo.reyes@example.com', { status: 422, code: 'email_exists' }],
-    ['not an address', 'carlo@', { status: 400, code: 'validation_failed' }],
-  ])('refuses an address %s', async (_, email, refusal) => {
+    [
+      'taken by another rider',
+      'carlo.reyes@example.com',
+      422,
+      'email_exists',
+      'already been registered',
+    ],
+    ['not an address', 'carlo@', 400, 'validation_failed', 'invalid format'],
+    [
+      'at a domain that takes no mail',
+      'nora@villa.invalid',
+      400,
+      'email_address_invalid',
+      'is invalid',
+    ],
+  ])('refuses an address %s', async (_, email, status, code, words) => {
     const { client } = await signIn(backend(), FIXTURE_PHONES.noRecord);
     const { error } = await client.auth.updateUser({ email });
-    expect(error).toMatchObject(refusal);
-    expect(error?.message.toLowerCase()).toContain(
-      refusal.code === 'email_exists' ? 'already been registered' : 'invalid format',
-    );
+    expect(error).toMatchObject({ status, code });
+    expect(error?.message.toLowerCase()).toContain(words);
+  });
+});
+
+describe.each([
+  ['on', true],
+  ['off', false],
+])('changing a confirmed address with secure e-mail change %s', (_, secureEmailChange) => {
+  let running: RunningBackend;
+  beforeAll(async () => {
+    running = await startBackend({ port: 0, auth: { secureEmailChange } });
+  });
+  afterAll(() => running.stop());
+
+  it('completes with the codes the setting asks for', async () => {
+    const { client } = await signIn(running, FIXTURE_PHONES.verified);
+    await client.auth.updateUser({ email: 'carlo.new@example.com' });
+    const fresh = (await running.control.code({ email: 'carlo.new@example.com' })).code;
+    const first = await client.auth.verifyOtp({
+      email: 'carlo.new@example.com',
+      token: fresh,
+      type: 'email_change',
+    });
+    expect(first.error).toBeNull();
+    let done = first;
+    if (secureEmailChange) {
+      expect(first.data).toEqual({ user: null, session: null });
+      const old = (await running.control.code({ email: 'carlo.reyes@example.com' })).code;
+      done = await client.auth.verifyOtp({
+        email: 'carlo.reyes@example.com',
+        token: old,
+        type: 'email_change',
+      });
+    } else {
+      await expect(
+        running.control.code({ email: 'carlo.reyes@example.com' }),
+      ).rejects.toMatchObject({ status: 404 });
+    }
+    expect(done.data.user).toMatchObject({ email: 'carlo.new@example.com' });
+    expect(done.data.session?.access_token).toEqual(expect.any(String));
+  });
+});
+
+describe('refusals of the hosted service', () => {
+  it('refuses a new number with sign-ups off by its code', async () => {
+    const running = await startBackend({ port: 0, auth: { signupsDisabled: true } });
+    try {
+      const { error } = await hostedClient(running).auth.signInWithOtp({ phone: '+639991234567' });
+      expect(error).toMatchObject({ status: 422, code: 'signup_disabled' });
+    } finally {
+      await running.stop();
+    }
+  });
+
+  it('limits code checks to a burst, then one per refill', async () => {
+    const running = await startBackend({ port: 0, auth: { verifyBurst: 2 } });
+    try {
+      const check = () =>
+        hostedClient(running).auth.verifyOtp({
+          phone: '+639170000003',
+          token: '000000',
+          type: 'sms',
+        });
+      expect((await check()).error).toMatchObject({ code: 'otp_expired' });
+      expect((await check()).error).toMatchObject({ code: 'otp_expired' });
+      expect((await check()).error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+      moveClock(10_000);
+      expect((await check()).error).toMatchObject({ code: 'otp_expired' });
+    } finally {
+      await running.stop();
+    }
+  });
+
+  it('answers a request without a key the way the gateway does', async () => {
+    const answer = await fetch(`${backend().url}/auth/v1/otp`, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toMatchObject({ message: 'No API key found in request' });
+  });
+
+  it('refuses the token of a deleted user before looking at its session', async () => {
+    const client = hostedClient(backend());
+    await client.auth.signInWithOtp({ phone: '+639991234567' });
+    const { code } = await backend().control.code({ phone: '639991234567' });
+    const { data } = await client.auth.verifyOtp({
+      phone: '+639991234567',
+      token: code,
+      type: 'sms',
+    });
+    const accessToken = data.session?.access_token ?? '';
+    await backend().control.reset();
+    const { error } = await hostedClient(backend()).auth.getUser(accessToken);
+    expect(error).toMatchObject({ status: 403, code: 'user_not_found' });
   });
 });

@@ -13,7 +13,7 @@ import { newId } from '../ids';
 import { authPhone } from '../phone';
 import { RouteTable } from '../routes';
 import { userByPhone, type AuthUser } from '../store/state';
-import { authRefusal, authReply, invalidApiKey } from './auth_errors';
+import { authRefusal, authReply, invalidApiKey, missingApiKey } from './auth_errors';
 import {
   endSessions,
   refreshSession,
@@ -22,7 +22,17 @@ import {
   updateUser,
   userJson,
 } from './auth_users';
-import { checkRateLimit, sendCode, takeCode } from './codes';
+import {
+  checkEmailChangeWait,
+  checkSmsWait,
+  codeMatches,
+  emailCodeKey,
+  sendCode,
+  spendCode,
+  spendEmailCodesOf,
+  takeCode,
+} from './codes';
+import { takeVerifyRequest } from './request_limits';
 
 interface AuthContext {
   readonly backend: Backend;
@@ -31,6 +41,8 @@ interface AuthContext {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The hosted mailer refuses domains that can receive no mail; the stand-in takes these as such.
+const UNDELIVERABLE = /\.(invalid|test)$/;
 
 function text(body: JsonObject, key: string): string | null {
   const value = body[key];
@@ -39,6 +51,10 @@ function text(body: JsonObject, key: string): string | null {
 
 function badCode(): never {
   throw authRefusal(403, 'otp_expired', 'Token has expired or is invalid');
+}
+
+function lowerEmail(body: JsonObject): string {
+  return (text(body, 'email') ?? '').trim().toLowerCase();
 }
 
 function sendOtp({ backend, body }: AuthContext): Reply {
@@ -58,7 +74,10 @@ function sendOtp({ backend, body }: AuthContext): Reply {
   if (user === undefined && body.create_user === false) {
     throw authRefusal(422, 'otp_disabled', 'Signups not allowed for otp');
   }
-  checkRateLimit(backend, 'sms', phone);
+  if (user === undefined && backend.auth.signupsDisabled) {
+    throw authRefusal(422, 'signup_disabled', 'Signups not allowed for this instance');
+  }
+  checkSmsWait(backend, phone);
   if (user === undefined) {
     const at = nowIso();
     user = {
@@ -79,12 +98,16 @@ function sendOtp({ backend, body }: AuthContext): Reply {
   return authReply(200, { message_id: newId() });
 }
 
-function verify({ backend, body }: AuthContext): Reply {
+function verify({ backend, incoming, body }: AuthContext): Reply {
+  takeVerifyRequest(backend, incoming.remoteAddress);
   switch (text(body, 'type') ?? '') {
     case 'sms': {
       const phone = authPhone(text(body, 'phone') ?? '');
       const user = userByPhone(backend.state, phone);
       if (user === undefined || !takeCode(backend, 'sms', phone, body.token)) badCode();
+      // Confirming the phone ends every other one-time code of the user, a pending e-mail
+      // change's among them.
+      spendEmailCodesOf(backend, user);
       const at = nowIso();
       const signedIn = updateUser(backend, user, {
         phoneConfirmedAt: user.phoneConfirmedAt ?? at,
@@ -92,28 +115,56 @@ function verify({ backend, body }: AuthContext): Reply {
       });
       return authReply(200, startSession(backend, signedIn));
     }
-    case 'email_change': {
-      const email = (text(body, 'email') ?? '').trim().toLowerCase();
-      const user = [...backend.state.users.values()].find((u) => u.newEmail === email);
-      if (user === undefined || !takeCode(backend, 'email', email, body.token)) badCode();
-      if (emailTaken(backend, email, user.id)) {
-        throw authRefusal(
-          422,
-          'email_exists',
-          'A user with this email address has already been registered',
-        );
-      }
-      const confirmed = updateUser(backend, user, {
-        email,
-        emailConfirmedAt: nowIso(),
-        newEmail: null,
-        emailChangeSentAt: null,
-      });
-      return authReply(200, startSession(backend, confirmed));
-    }
+    case 'email_change':
+      return verifyEmailChange(backend, lowerEmail(body), body.token);
     default:
       throw authRefusal(400, 'validation_failed', 'Unsupported verification type');
   }
+}
+
+/** A secure change over a confirmed address takes a code from each of the two addresses. */
+function takesTwoCodes(backend: Backend, user: AuthUser): boolean {
+  return backend.auth.secureEmailChange && user.email !== null && user.email !== '';
+}
+
+function verifyEmailChange(backend: Backend, email: string, token: unknown): Reply {
+  const users = [...backend.state.users.values()];
+  const user =
+    (backend.auth.secureEmailChange
+      ? users.find(
+          (u) =>
+            u.newEmail !== null &&
+            u.email === email &&
+            codeMatches(backend, 'email', emailCodeKey(email, u.id), token),
+        )
+      : undefined) ??
+    users.find(
+      (u) =>
+        u.newEmail === email && codeMatches(backend, 'email', emailCodeKey(email, u.id), token),
+    );
+  if (user?.newEmail == null) badCode();
+  spendCode(backend, 'email', emailCodeKey(email, user.id));
+  if (takesTwoCodes(backend, user) && user.emailChangeHalfConfirmed !== true) {
+    updateUser(backend, user, { emailChangeHalfConfirmed: true });
+    return authReply(200, {
+      msg: 'Confirmation link accepted. Please proceed to confirm link sent to the other email',
+      code: '200',
+    });
+  }
+  // The address may have been taken since the change was asked for: the service's write of
+  // the new address then fails.
+  if (emailTaken(backend, user.newEmail, user.id)) {
+    throw authRefusal(500, 'unexpected_failure', 'Error confirm email');
+  }
+  spendEmailCodesOf(backend, user);
+  const confirmed = updateUser(backend, user, {
+    email: user.newEmail,
+    emailConfirmedAt: nowIso(),
+    newEmail: null,
+    emailChangeSentAt: null,
+    emailChangeHalfConfirmed: false,
+  });
+  return authReply(200, startSession(backend, confirmed));
 }
 
 function emailTaken(backend: Backend, email: string, exceptUserId: string): boolean {
@@ -123,12 +174,29 @@ function emailTaken(backend: Backend, email: string, exceptUserId: string): bool
   return false;
 }
 
+/** Mails the code (or, for a secure change over a confirmed address, the two codes). */
+function sendEmailChange(backend: Backend, user: AuthUser, email: string): AuthUser {
+  checkEmailChangeWait(backend, user);
+  if (UNDELIVERABLE.test(email)) {
+    throw authRefusal(400, 'email_address_invalid', `Email address "${email}" is invalid`);
+  }
+  if (takesTwoCodes(backend, user) && user.email !== null) {
+    sendCode(backend, 'email', emailCodeKey(user.email, user.id));
+  }
+  sendCode(backend, 'email', emailCodeKey(email, user.id));
+  return updateUser(backend, user, {
+    newEmail: email,
+    emailChangeSentAt: nowIso(),
+    emailChangeHalfConfirmed: false,
+  });
+}
+
 function requestEmailChange(backend: Backend, user: AuthUser, given: string): AuthUser {
   const email = given.trim().toLowerCase();
   if (!EMAIL.test(email)) {
     throw authRefusal(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
-  if (email === user.email && user.emailConfirmedAt !== null) return user;
+  if (email === user.email) return user;
   if (emailTaken(backend, email, user.id)) {
     throw authRefusal(
       422,
@@ -136,17 +204,13 @@ function requestEmailChange(backend: Backend, user: AuthUser, given: string): Au
       'A user with this email address has already been registered',
     );
   }
-  checkRateLimit(backend, 'email', email);
-  if (user.newEmail !== null && user.newEmail !== email)
-    checkRateLimit(backend, 'email', user.newEmail);
-  sendCode(backend, 'email', email);
-  return updateUser(backend, user, { newEmail: email, emailChangeSentAt: nowIso() });
+  return sendEmailChange(backend, user, email);
 }
 
 function putUser({ backend, incoming, body }: AuthContext): Reply {
   const { user } = requireSignedIn(backend, incoming);
   const email = text(body, 'email');
-  const next = email === null ? user : requestEmailChange(backend, user, email);
+  const next = email === null || email === '' ? user : requestEmailChange(backend, user, email);
   return authReply(200, userJson(next));
 }
 
@@ -154,25 +218,53 @@ function getUser({ backend, incoming }: AuthContext): Reply {
   return authReply(200, userJson(requireSignedIn(backend, incoming).user));
 }
 
+const RESEND_TYPES = ['signup', 'email_change', 'sms', 'phone_change'];
+
+/**
+ * Like the hosted service: the user is found by the current address or by the phone, never by
+ * an address waiting for confirmation; an unknown one, or one with nothing to send, gets 200
+ * and nothing is sent, so that the answer tells nothing about who is known.
+ */
 function resend({ backend, body }: AuthContext): Reply {
-  if (body.type !== 'email_change') {
+  const type = text(body, 'type') ?? '';
+  const email = lowerEmail(body);
+  const phone = authPhone(text(body, 'phone') ?? '');
+  if (!RESEND_TYPES.includes(type)) {
     throw authRefusal(
       400,
       'validation_failed',
-      'Only the e-mail change code can be sent again here',
+      'Missing one of these types: signup, email_change, sms, phone_change',
     );
   }
-  const email = (text(body, 'email') ?? '').trim().toLowerCase();
-  const user = [...backend.state.users.values()].find((u) => u.newEmail === email);
-  if (user === undefined) {
-    // Like the hosted service: no answer that tells whether the address is known.
-    backend.log('[auth] resend: no e-mail change waiting for that address, nothing sent');
-    return authReply(200, {});
+  if (email !== '' && phone !== '') {
+    throw authRefusal(
+      400,
+      'validation_failed',
+      'Only an email address or phone number should be provided.',
+    );
   }
-  checkRateLimit(backend, 'email', email);
-  sendCode(backend, 'email', email);
-  updateUser(backend, user, { emailChangeSentAt: nowIso() });
-  return authReply(200, {});
+  if (email === '' && phone === '') {
+    throw authRefusal(400, 'validation_failed', 'Missing email address or phone number');
+  }
+  const user =
+    email !== ''
+      ? [...backend.state.users.values()].find((u) => u.email === email)
+      : userByPhone(backend.state, phone);
+  if (user === undefined) return authReply(200, {});
+  switch (type) {
+    case 'email_change':
+      if (user.newEmail === null) return authReply(200, {});
+      sendEmailChange(backend, user, user.newEmail);
+      return authReply(200, {});
+    case 'sms':
+      if (user.phoneConfirmedAt !== null) return authReply(200, {});
+      checkSmsWait(backend, user.phone);
+      sendCode(backend, 'sms', user.phone);
+      return authReply(200, { message_id: newId() });
+    default:
+      // A found address is a confirmed one, and no phone change is ever pending here.
+      return authReply(200, {});
+  }
 }
 
 function token({ backend, incoming, body }: AuthContext): Reply {
@@ -220,7 +312,9 @@ export async function handleAuth(
   incoming: Incoming,
   path: string,
 ): Promise<Reply> {
-  if (header(incoming, 'apikey') !== backend.key) throw invalidApiKey();
+  const key = header(incoming, 'apikey');
+  if (key === undefined || key === '') throw missingApiKey();
+  if (key !== backend.key) throw invalidApiKey();
   const match = table.match(incoming, path);
   if (match.kind === 'none') throw authRefusal(404, 'not_found', 'Unknown auth endpoint');
   if (match.kind === 'wrong_method')

@@ -77,27 +77,41 @@ export function startSession(backend: Backend, user: AuthUser) {
     userId: user.id,
     refreshToken: refreshToken(),
     spentRefreshTokens: [],
+    refreshedAt: nowMs(),
     createdAt: nowIso(),
   };
   backend.state.sessions.set(session.id, session);
   return sessionJson(backend, user, session);
 }
 
-/** Trades a refresh token for a new pair; a spent token ends its whole session. */
+/**
+ * Trades a refresh token for a new pair. A spent token still brings back the current pair when
+ * it is the one just replaced (the answer may have been lost) or when the session was refreshed
+ * within the reuse interval (refreshes that crossed); any other reuse ends the whole session.
+ */
 export function refreshSession(backend: Backend, token: string) {
   for (const session of backend.state.sessions.values()) {
-    if (session.spentRefreshTokens.includes(token)) {
-      backend.state.sessions.delete(session.id);
-      throw authRefusal(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
-    if (session.refreshToken !== token) continue;
+    const spentAt = session.spentRefreshTokens.indexOf(token);
+    if (spentAt === -1 && session.refreshToken !== token) continue;
     const user = backend.state.users.get(session.userId);
     if (user === undefined) break;
-    const next: AuthSession = {
-      ...session,
-      refreshToken: refreshToken(),
-      spentRefreshTokens: [...session.spentRefreshTokens, token],
-    };
+    if (spentAt !== -1) {
+      const justReplaced = spentAt === session.spentRefreshTokens.length - 1;
+      const crossed = nowMs() - session.refreshedAt < backend.auth.refreshTokenReuseMs;
+      if (!justReplaced && !crossed) {
+        backend.state.sessions.delete(session.id);
+        throw authRefusal(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+    }
+    const next: AuthSession =
+      spentAt === -1
+        ? {
+            ...session,
+            refreshToken: refreshToken(),
+            spentRefreshTokens: [...session.spentRefreshTokens, token],
+            refreshedAt: nowMs(),
+          }
+        : { ...session, refreshedAt: nowMs() };
     backend.state.sessions.set(next.id, next);
     return sessionJson(backend, user, next);
   }
@@ -132,6 +146,13 @@ export function requireSignedIn(backend: Backend, incoming: Incoming): SignedIn 
       `invalid JWT: unable to parse or verify signature, ${detail}`,
     );
   }
+  // The hosted service looks the user up before the session.
+  const user =
+    typeof verified.claims.sub === 'string'
+      ? backend.state.users.get(verified.claims.sub)
+      : undefined;
+  if (user === undefined)
+    throw authRefusal(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   const sessionId = verified.claims.session_id;
   if (typeof sessionId !== 'string' || !backend.state.sessions.has(sessionId)) {
     throw authRefusal(
@@ -140,12 +161,6 @@ export function requireSignedIn(backend: Backend, incoming: Incoming): SignedIn 
       'Session from session_id claim in JWT does not exist',
     );
   }
-  const user =
-    typeof verified.claims.sub === 'string'
-      ? backend.state.users.get(verified.claims.sub)
-      : undefined;
-  if (user === undefined)
-    throw authRefusal(404, 'user_not_found', 'User from sub claim in JWT does not exist');
   return { user, sessionId, claims: verified.claims };
 }
 

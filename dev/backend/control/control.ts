@@ -1,3 +1,4 @@
+import { lastEmailCode } from '../auth/codes';
 import { DEFAULT_MANIFEST, type Backend, type Manifest } from '../backend';
 import { FIXTURE_SETS } from '../fixtures/fixture_sets';
 import { phoneDigits } from '../phone';
@@ -59,7 +60,7 @@ export class Control {
     const sent =
       query.phone !== undefined
         ? this.backend.state.smsCodes.get(phoneDigits(query.phone))
-        : this.backend.state.emailCodes.get((query.email ?? '').trim().toLowerCase());
+        : lastEmailCode(this.backend, (query.email ?? '').trim().toLowerCase());
     if (sent === undefined) throw new ControlError(404, 'no_code', 'No code was sent there yet');
     return { code: sent.code };
   }

@@ -10,6 +10,8 @@ export interface AuthUser {
   readonly emailConfirmedAt: string | null;
   readonly newEmail: string | null;
   readonly emailChangeSentAt: string | null;
+  /** One of the two codes of a secure e-mail change was entered; the other is still due. */
+  readonly emailChangeHalfConfirmed?: boolean;
   readonly lastSignInAt: string | null;
   readonly createdAt: string;
   readonly updatedAt: string;
@@ -20,6 +22,8 @@ export interface AuthSession {
   readonly userId: string;
   readonly refreshToken: string;
   readonly spentRefreshTokens: readonly string[];
+  /** When a refresh last answered (ms). */
+  readonly refreshedAt: number;
   readonly createdAt: string;
 }
 
@@ -88,9 +92,11 @@ export interface DeviceRecord {
 export interface State {
   readonly users: Map<string, AuthUser>;
   readonly sessions: Map<string, AuthSession>;
-  /** The last code sent, by phone digits and by lower-cased e-mail address. */
+  /** The last code sent, by phone digits, and by lower-cased e-mail address and user. */
   readonly smsCodes: Map<string, SentCode>;
   readonly emailCodes: Map<string, SentCode>;
+  /** The hosted auth's request limits: what is left of each bucket, and when it was counted. */
+  readonly requestBuckets: Map<string, { readonly left: number; readonly at: number }>;
   /** Rider records by auth user id. */
   readonly riders: Map<string, ZezivJson>;
   readonly positions: Map<string, Position>;
@@ -109,6 +115,7 @@ export function emptyState(): State {
     sessions: new Map(),
     smsCodes: new Map(),
     emailCodes: new Map(),
+    requestBuckets: new Map(),
     riders: new Map(),
     positions: new Map(),
     deliveries: new Map(),

@@ -33,6 +33,34 @@ describe('classifyAuthError', () => {
     ['phone: sign-ups off by code', 'phone', 'send', { code: 'otp_disabled' }, 'noAccount'],
     ['phone: no such user', 'phone', 'check', { code: 'user_not_found' }, 'noAccount'],
     [
+      'phone: sign-ups off for the project, by code',
+      'phone',
+      'send',
+      { code: 'signup_disabled', message: 'Sign-ups are off' },
+      'noAccount',
+    ],
+    [
+      'phone: a wrong publishable key while checking',
+      'phone',
+      'check',
+      { status: '401', message: 'Invalid API key' },
+      'other',
+    ],
+    [
+      'phone: "invalid" in the message of another code while checking',
+      'phone',
+      'check',
+      { code: 'validation_failed', message: 'Invalid phone number format' },
+      'other',
+    ],
+    [
+      'email: a wrong publishable key while confirming',
+      'email',
+      'check',
+      { status: '401', message: 'Invalid API key' },
+      'other',
+    ],
+    [
       'phone: sign-ups off by message',
       'phone',
       'send',
@@ -140,6 +168,28 @@ describe('classifyAuthError', () => {
     expect(classifyAuthError(error({}), group, step).message).toBe(message);
   });
 
+  it.each<[string, Partial<AuthServiceError>, string]>([
+    [
+      'the wait between two codes',
+      {
+        status: '429',
+        code: 'over_email_send_rate_limit',
+        message: 'For security purposes, you can only request this after 42 seconds.',
+      },
+      'Please wait a minute before asking for another code.',
+    ],
+    [
+      "the mailer's hourly quota",
+      { status: '429', code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' },
+      "We can't send more emails right now. Please try again in an hour.",
+    ],
+  ])('tells apart %s in its rate-limit text', (_, fields, message) => {
+    expect(classifyAuthError(error(fields), 'email', 'send')).toMatchObject({
+      kind: 'rateLimited',
+      message,
+    });
+  });
+
   it('writes the text form with the kind and message', () => {
     const failure = classifyAuthError(error({ status: '429' }), 'phone', 'send');
     expect(failure).toBeInstanceOf(AuthFailure);
@@ -150,7 +200,7 @@ describe('classifyAuthError', () => {
 });
 
 describe('authFailureOf', () => {
-  it('reads the hosted client errors and logs them with the group tag', () => {
+  it('reads the hosted client errors, a 500 as an answer of the service, and logs them with the group tag', () => {
     const lines: string[] = [];
     const log = new Log({ enabled: true, sink: (_level, line) => lines.push(line) });
     expect(
@@ -167,9 +217,16 @@ describe('authFailureOf', () => {
       kind: 'network',
       message: "Couldn't reach Kivo. Check your connection and try again.",
     });
+    expect(
+      authFailureOf(new AuthRetryableFetchError('{}', 500), 'email', 'check', log),
+    ).toMatchObject({
+      kind: 'other',
+      message: "We couldn't confirm your email. Please try again.",
+    });
     expect(lines).toEqual([
       expect.stringMatching(/W \[auth\] 403 otp_expired: Token has expired$/),
       expect.stringMatching(/W \[email\] 0 -: fetch failed$/),
+      expect.stringMatching(/W \[email\] 500 -: \{\}$/),
     ]);
   });
 });

@@ -59,16 +59,22 @@ const otherMessages: Readonly<Record<AuthGroup, Readonly<Record<AuthStep, string
   },
 };
 
+/** The service's mailer reached its quota for the hour: a minute's wait would not do. */
+export const emailQuotaMessage =
+  "We can't send more emails right now. Please try again in an hour.";
+
 function failure(kind: Exclude<AuthFailureKind, 'other'>): AuthFailure {
   return new AuthFailure(kind, fixedMessages[kind]);
 }
 
 function isBadCode(error: AuthServiceError, message: string): boolean {
+  if (error.code === 'otp_expired' || error.code === 'invalid_credentials') return true;
+  // The words only count where the service gave no code of its own, and never for a 401: the
+  // gateway's "Invalid API key" is a fault of the build, not of the code typed.
   return (
-    error.code === 'otp_expired' ||
-    error.code === 'invalid_credentials' ||
-    message.includes('expired') ||
-    message.includes('invalid')
+    error.code === '' &&
+    error.status !== '401' &&
+    (message.includes('expired') || message.includes('invalid'))
   );
 }
 
@@ -83,7 +89,9 @@ export function classifyAuthError(
   if (error.unreachable) return failure('network');
   switch (group) {
     case 'phone':
-      if (code === 'otp_disabled' || code === 'user_not_found') return failure('noAccount');
+      if (code === 'otp_disabled' || code === 'signup_disabled' || code === 'user_not_found') {
+        return failure('noAccount');
+      }
       if (message.includes('signups not allowed')) return failure('noAccount');
       break;
     case 'email':
@@ -95,6 +103,9 @@ export function classifyAuthError(
       }
       if (message.includes('invalid format')) return failure('badEmail');
       break;
+  }
+  if (message.includes('email rate limit exceeded')) {
+    return new AuthFailure('rateLimited', emailQuotaMessage);
   }
   if (code.includes('rate_limit') || status === '429') return failure('rateLimited');
   if (step === 'check' && isBadCode(error, message)) return failure('badCode');
@@ -112,7 +123,8 @@ export function authFailureOf(
     message: error.message,
     status: error.status === undefined ? null : String(error.status),
     code: error.code ?? '',
-    unreachable: isAuthRetryableFetchError(error),
+    // The auth client counts a 500 as retryable too, but then the service itself answered.
+    unreachable: isAuthRetryableFetchError(error) && error.status !== 500 && error.status !== 501,
   };
   const tag = group === 'phone' ? '[auth]' : '[email]';
   log.w(`${tag} ${read.status ?? '-'} ${read.code || '-'}: ${read.message}`);

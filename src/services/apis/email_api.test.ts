@@ -67,21 +67,26 @@ describe('EmailApi', () => {
     expect(service.requests[0]?.body).toMatchObject({ email: 'taken@kivo.ph' });
   });
 
-  it('sends the e-mail-change code again', async () => {
-    const service = new FakeAuthService().on('POST /auth/v1/resend', () => Response.json({}));
+  it('sends the code again by asking for the same change, which reaches the mailer', async () => {
+    const service = new FakeAuthService().on('PUT /auth/v1/user', () =>
+      Response.json(authUser({ new_email: 'new@kivo.ph' })),
+    );
     const { api } = await setup(service);
     await api.resend('new@kivo.ph');
-    expect(service.requests[0]?.body).toMatchObject({ type: 'email_change', email: 'new@kivo.ph' });
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /auth/v1/user']);
+    expect(service.requests[0]?.body).toMatchObject({ email: 'new@kivo.ph' });
   });
 
   it('confirms the code and reads the addresses of the answer', async () => {
     const service = new FakeAuthService().on('POST /auth/v1/verify', () =>
-      Response.json(authUser({ email: 'new@kivo.ph', email_confirmed_at: confirmedAt })),
+      Response.json(
+        authSession(3600, { user: { email: 'new@kivo.ph', email_confirmed_at: confirmedAt } }),
+      ),
     );
     const { api } = await setup(service);
     await expect(api.confirm('new@kivo.ph', '123456')).resolves.toEqual({
-      confirmed: 'new@kivo.ph',
-      pending: null,
+      kind: 'confirmed',
+      email: { confirmed: 'new@kivo.ph', pending: null },
     });
     expect(service.requests[0]?.body).toMatchObject({
       type: 'email_change',
@@ -90,16 +95,29 @@ describe('EmailApi', () => {
     });
   });
 
-  it('falls back to the session when the confirmation answer carries no user', async () => {
-    const service = new FakeAuthService().on('POST /auth/v1/verify', () =>
-      Response.json({ msg: 'Confirmation link accepted', code: 200 }),
-    );
-    const { api } = await setup(service, { email: 'old@kivo.ph', email_confirmed_at: confirmedAt });
-    await expect(api.confirm('new@kivo.ph', '123456')).resolves.toEqual({
-      confirmed: 'old@kivo.ph',
-      pending: null,
-    });
-  });
+  it.each([
+    ['the new address', 'new@kivo.ph', 'old@kivo.ph'],
+    ['the replaced address', 'old@kivo.ph', 'new@kivo.ph'],
+  ])(
+    'after the first of two codes, for %s, asks for the code of the other one',
+    async (_, typedFor, other) => {
+      const service = new FakeAuthService().on('POST /auth/v1/verify', () =>
+        Response.json({
+          msg: 'Confirmation link accepted. Please proceed to confirm link sent to the other email',
+          code: '200',
+        }),
+      );
+      const { api } = await setup(service, {
+        email: 'old@kivo.ph',
+        email_confirmed_at: confirmedAt,
+        new_email: 'new@kivo.ph',
+      });
+      await expect(api.confirm(typedFor, '123456')).resolves.toEqual({
+        kind: 'otherCodeDue',
+        address: other,
+      });
+    },
+  );
 
   it.each([
     [

@@ -1,5 +1,6 @@
 // The rider's e-mail address, changed through the hosted auth service and confirmed with a code
-// sent to the new address, which stays pending until then.
+// sent to the new address, which stays pending until then. A project with secure e-mail change
+// also mails a code to the address being replaced, and the change completes once both are in.
 import type { AuthUser } from '@supabase/supabase-js';
 
 import { Log } from '../../utils/log';
@@ -38,6 +39,12 @@ export const ZezivEmail = {
   },
 } as const;
 
+/** What a code check achieved. */
+export type EmailConfirmation =
+  | { readonly kind: 'confirmed'; readonly email: ZezivEmail }
+  /** The code was accepted, and the code mailed to `address` (the other one) is due too. */
+  | { readonly kind: 'otherCodeDue'; readonly address: string };
+
 export class EmailApi {
   constructor(
     private readonly appAuth: () => HostedClient | null = () => hostedBackend.client,
@@ -50,19 +57,32 @@ export class EmailApi {
     if (error !== null) throw authFailureOf(error, 'email', 'send', this.log);
   }
 
+  /**
+   * Mails the code for `address` again. Asking for the same change again is what reaches the
+   * service's mailer: its resend finds users by their current address or phone, never by the
+   * pending one, and would answer success without sending anything. The wait between two codes
+   * holds the same.
+   */
   async resend(address: string): Promise<void> {
-    const { error } = await authOf(this.appAuth).resend({ type: 'email_change', email: address });
+    const { error } = await authOf(this.appAuth).updateUser({ email: address });
     if (error !== null) throw authFailureOf(error, 'email', 'send', this.log);
   }
 
-  async confirm(address: string, code: string): Promise<ZezivEmail> {
+  /** Checks `code` as the one mailed to `address`, the pending or the replaced one. */
+  async confirm(address: string, code: string): Promise<EmailConfirmation> {
     const { data, error } = await authOf(this.appAuth).verifyOtp({
       type: 'email_change',
       email: address,
       token: code,
     });
     if (error !== null) throw authFailureOf(error, 'email', 'check', this.log);
-    return data.user === null ? this.known() : ZezivEmail.of(data.user);
+    if (data.user !== null) return { kind: 'confirmed', email: ZezivEmail.of(data.user) };
+    // Neither user nor session: the first of the two codes of a secure change.
+    const known = this.known();
+    const other = address === known.pending ? known.confirmed : known.pending;
+    return other === null
+      ? { kind: 'confirmed', email: known }
+      : { kind: 'otherCodeDue', address: other };
   }
 
   /** The addresses as the service has them now; what the session knows when it can't be asked. */

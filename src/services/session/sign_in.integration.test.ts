@@ -139,8 +139,8 @@ describe('e-mail confirmation on the stand-in backend', () => {
     });
     const { code } = await backend.control.code({ email: 'ana.reyes@example.com' });
     await expect(device.email.confirm('ana.reyes@example.com', code)).resolves.toEqual({
-      confirmed: 'ana.reyes@example.com',
-      pending: null,
+      kind: 'confirmed',
+      email: { confirmed: 'ana.reyes@example.com', pending: null },
     });
     expect(device.email.known()).toEqual({ confirmed: 'ana.reyes@example.com', pending: null });
   });
