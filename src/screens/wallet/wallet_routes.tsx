@@ -2,14 +2,22 @@
 // payout account.
 import type { AppRoute } from '../../router/router_context';
 import { requireUuid } from '../../router/uuid';
+import { provide } from '../../router/route';
 import { placeholder } from '../placeholders/placeholder_page';
+import { CashOutBloc } from './blocs/cash_out_bloc/cash_out_bloc';
+import { PayoutAccountBloc } from './blocs/payout_account_bloc/payout_account_bloc';
+import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
+import { CashOutPage } from './cash_out_page';
+import { PayoutAccountPage } from './payout_account_page';
+import { WalletPage } from './wallet_page';
 
 export const walletRoutes = [
   {
     name: 'wallet',
     path: 'wallet',
     transition: 'slideFromRight',
-    build: placeholder('wallet', 'Wallet'),
+    blocs: [provide(WalletBloc, () => new WalletBloc())],
+    build: () => <WalletPage />,
     children: [
       {
         name: 'top_up',
@@ -30,13 +38,15 @@ export const walletRoutes = [
         name: 'cash_out',
         path: 'cash_out',
         transition: 'slideFromRight',
-        build: placeholder('cash_out', 'Cash out'),
+        blocs: [provide(CashOutBloc, () => new CashOutBloc())],
+        build: () => <CashOutPage />,
       },
       {
         name: 'payout_account',
         path: 'payout_account',
         transition: 'slideFromRight',
-        build: placeholder('payout_account', 'Payout account'),
+        blocs: [provide(PayoutAccountBloc, () => new PayoutAccountBloc())],
+        build: () => <PayoutAccountPage />,
       },
     ],
   },

@@ -1,6 +1,6 @@
 // The amount field of the top-up and cash-out screens: one set of settings, with the check and
 // the help text each screen gives.
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { Validator } from '../../../widgets/form_scope';
@@ -20,6 +20,8 @@ export interface AmountFieldProps {
   readonly helpText: string;
   readonly busy: boolean;
   readonly onSubmitEditing?: () => void;
+  /** A part after the text (the cash-out screen's "Max"). */
+  readonly suffix?: ReactNode;
   readonly ref?: Ref<TextInput>;
   readonly testID?: string;
 }
@@ -31,6 +33,7 @@ export function AmountField({
   helpText,
   busy,
   onSubmitEditing,
+  suffix,
   ref,
   testID,
 }: AmountFieldProps) {
@@ -51,6 +54,7 @@ export function AmountField({
       inputFormatters={amountCharacters}
       maxLength={amountMaxLength}
       prefix={<PesoPrefix />}
+      suffix={suffix}
       enabled={!busy}
     />
   );
