@@ -7,6 +7,7 @@ import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppShell } from './app_shell';
 import { errorHooks as platformErrorHooks, type ErrorHooks } from './platform/error_hooks';
 import { orientation as platformOrientation, type Orientation } from './platform/orientation';
 import {
@@ -14,7 +15,6 @@ import {
   type StartLocation,
 } from './platform/start_location';
 import type { AppRouter } from './router/router_context';
-import { RouterView } from './router/router_view';
 import { connectivityWatch, zezivRouter } from './routes';
 import type { ConnectivityWatch } from './services/connectivity_service';
 import { appLaunch, type AppLaunch } from './services/launch';
@@ -26,9 +26,7 @@ import { session, type SupabaseSession } from './services/session/supabase_sessi
 import { appSettings, type AppSettings } from './services/settings/app_settings';
 import { AppColors, kivoFonts } from './themes/app_theme';
 import { Log } from './utils/log';
-import { MessageBarHost } from './widgets/message_bar';
 import { galleryRoot } from './widgets/gallery/gallery_root';
-import { ModalHost } from './widgets/modal_host';
 
 type Lifecycle = Pick<typeof AppState, 'addEventListener'>;
 
@@ -171,11 +169,7 @@ function RoutedApp({ start = main }: ZezivAppProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         {ready ? (
-          <View style={styles.root}>
-            <RouterView router={router} pageStyle={styles.page} />
-            <MessageBarHost />
-            <ModalHost />
-          </View>
+          <AppShell router={router} pageStyle={styles.page} />
         ) : (
           <View testID="starting" style={styles.starting} />
         )}

@@ -3,11 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppShell } from '../src/app_shell';
 import { Router } from '../src/router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from '../src/router/router_context';
-import { RouterView } from '../src/router/router_view';
-import { MessageBarHost } from '../src/widgets/message_bar';
-import { ModalHost } from '../src/widgets/modal_host';
 
 /** A plain stand-in screen that says which route it is ("at-<name>"). */
 export function plainScreen(name: string): ScreenBuilder {
@@ -28,13 +26,7 @@ export function renderScreen(
   const router = new Router<ScreenBuilder>({ routes, initialLocation: below[0] ?? location });
   for (const page of below.slice(1)) void router.push(page);
   if (below.length > 0) void router.push(location);
-  render(
-    <>
-      <RouterView router={router} />
-      <ModalHost />
-      <MessageBarHost />
-    </>,
-  );
+  render(<AppShell router={router} />);
   return router;
 }
 

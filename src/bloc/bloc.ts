@@ -54,6 +54,11 @@ export abstract class Bloc<E extends Tagged, S> {
     return this.reports;
   }
 
+  /** The `answer` of the latest report, for a state that brings none and keeps the count. */
+  protected lastAnswer(): number {
+    return this.reports;
+  }
+
   protected on<K extends E['kind']>(kind: K, handler: Handler<EventOf<E, K>, S>): void {
     this.handlers.set(kind, handler as Handler<E, S>);
   }

@@ -34,7 +34,7 @@ export function useBlocListener<S>(
  * higher than any seen since the screen subscribed. The report already on screen when it
  * subscribes is not delivered again, and states without `answer` in between change nothing.
  */
-export function useBlocReports<S extends Reporting>(
+export function useBlocReports<S extends object>(
   bloc: AnyBloc<S>,
   onReport: (state: S) => void,
 ): void {
@@ -43,12 +43,18 @@ export function useBlocReports<S extends Reporting>(
     latest.current = onReport;
   });
   useEffect(() => {
-    let seen = bloc.state.answer ?? 0;
+    let seen = answerOf(bloc.state) ?? 0;
     return bloc.subscribe((next) => {
-      const answer = next.answer;
+      const answer = answerOf(next);
       if (answer === undefined || answer <= seen) return;
       seen = answer;
       latest.current(next);
     });
   }, [bloc]);
+}
+
+/** The report number a state carries; none for a variant without one (a loading state). */
+function answerOf(state: object): number | undefined {
+  const answer = (state as Reporting).answer;
+  return typeof answer === 'number' ? answer : undefined;
 }

@@ -172,3 +172,14 @@ describe('PaymentMethod', () => {
     expect(PaymentMethod.label(PaymentMethod.fromWire(wire))).toBe(label);
   });
 });
+
+describe('DeliveryStatus.inHand', () => {
+  it('holds exactly the statuses between an accept and the end', () => {
+    expect(DeliveryStatus.values.filter((status) => DeliveryStatus.inHand(status))).toEqual([
+      'accepted',
+      'pickedUp',
+      'onTheWay',
+      'returningToSender',
+    ]);
+  });
+});

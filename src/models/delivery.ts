@@ -19,7 +19,7 @@ export type DeliveryStatus =
  * Releasing a delivery sends "released", which is deliberately no member: it reads back as
  * `unknown`.
  */
-export const DeliveryStatus = defineLabelledEnum<DeliveryStatus>('DeliveryStatus', {
+const deliveryStatusEnum = defineLabelledEnum<DeliveryStatus>('DeliveryStatus', {
   scheduled: ['scheduled', 'Scheduled'],
   pending: ['pending', 'Looking for a rider'],
   accepted: ['accepted', 'Going to pickup'],
@@ -30,6 +30,19 @@ export const DeliveryStatus = defineLabelledEnum<DeliveryStatus>('DeliveryStatus
   returned: ['returned', 'Returned to sender'],
   cancelled: ['cancelled', 'Cancelled'],
   unknown: ['unknown', 'Unknown'],
+});
+
+const inHandStatuses: ReadonlySet<DeliveryStatus> = new Set<DeliveryStatus>([
+  'accepted',
+  'pickedUp',
+  'onTheWay',
+  'returningToSender',
+]);
+
+export const DeliveryStatus = Object.freeze({
+  ...deliveryStatusEnum,
+  /** The statuses in which the delivery is in the rider's hand: accepted and not yet ended. */
+  inHand: (status: DeliveryStatus): boolean => inHandStatuses.has(status),
 });
 
 export type PaymentMethod = 'cash' | 'wallet' | 'eWallet' | 'unknown';

@@ -1,10 +1,5 @@
 import { positionStreamsOver, type PositionListener, type PositionTask } from './location';
-
-function deferred() {
-  let resolve: () => void = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../test/deferred';
 
 /** The phone's one task: whether it runs, and what was asked of it, in order. */
 function fakeTask() {
@@ -59,7 +54,7 @@ describe('positionStreamsOver', () => {
 
   it('runs one start at a time', async () => {
     const { task, calls, state } = fakeTask();
-    const gate = deferred();
+    const gate = deferred<void>();
     state.startGate = gate.promise;
     const streams = positionStreamsOver(task);
     const first = streams.start(listener());

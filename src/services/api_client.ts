@@ -20,7 +20,7 @@
 import type { JsonObject, JsonValue } from '../models/json';
 import { clock } from '../utils/clock';
 import { Log } from '../utils/log';
-import { failureOf, networkFailure } from './api_exception';
+import { exceptionOfAnswer, networkFailure } from './api_exception';
 import { network } from './network';
 import { networkHealth } from './network_health';
 import type { RefreshOutcome } from './session/session';
@@ -207,7 +207,7 @@ export class ApiClient {
     }
     const body = decodeBody(answer.bytes);
     if (answer.status >= 200 && answer.status <= 299) return body;
-    throw failureOf(answer.status, body);
+    throw exceptionOfAnswer(answer.status, body);
   }
 
   /** One exchange with its GET retries; transport failures leave as `ApiException`. */

@@ -50,7 +50,7 @@ export function defaultMessageFor(status: number): string {
 }
 
 /** The exception for a non-2xx answer with status `status` whose body decoded to `body`. */
-export function failureOf(status: number, body: JsonValue | null): ApiException {
+export function exceptionOfAnswer(status: number, body: JsonValue | null): ApiException {
   const error = isJsonObject(body) ? body['error'] : undefined;
   if (!isJsonObject(error)) return new ApiException(status, 'error', defaultMessageFor(status));
   const { code, message, ...extras } = error;

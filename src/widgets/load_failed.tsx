@@ -2,10 +2,11 @@
 // and until the owner answers, at most 20 s. The owner answers by building the part again (any
 // re-render, even with the same message: a failed retry often brings the same text back) or by
 // settling the promise its onRetry returned.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useShown } from '../router/use_shown';
 import { AppColors, textStyle } from '../themes/app_theme';
 import { OutlinedButtonThemes } from '../themes/button_themes';
 import { OutlinedButton } from './buttons';
@@ -25,6 +26,7 @@ export function LoadFailed(props: LoadFailedProps) {
   const { message, onRetry, testID } = props;
   const [retrying, setRetrying] = useState(false);
   const timers = useOwnedTimers();
+  const shown = useShown();
   const run = useRef({
     retrying: false,
     minimumElapsed: false,
@@ -35,7 +37,7 @@ export function LoadFailed(props: LoadFailedProps) {
   }).current;
 
   const settle = () => {
-    if (!timers.mounted() || !run.retrying || !run.minimumElapsed || !run.answered) return;
+    if (!shown() || !run.retrying || !run.minimumElapsed || !run.answered) return;
     run.cancelCap?.();
     run.cancelCap = undefined;
     run.retrying = false;

@@ -1,10 +1,11 @@
 // A full-screen status page with one action. The action's spinner holds for at least 700 ms so
 // a fast answer does not flash, and the text the action gives shows under the button.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useShown } from '../router/use_shown';
 import { AppColors, textStyle } from '../themes/app_theme';
 import { FilledButtonThemes } from '../themes/button_themes';
 import { Log } from '../utils/log';
@@ -38,6 +39,7 @@ export function StatusScreen({
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | undefined>(undefined);
   const timers = useOwnedTimers();
+  const shown = useShown();
   const insets = useSafeInsets();
 
   const act = async () => {
@@ -47,7 +49,7 @@ export function StatusScreen({
     // ends the spinner instead of leaving it on for good.
     const running = (async () => action())();
     const [outcome] = await Promise.allSettled([running, timers.wait(minimumSpinnerMs)]);
-    if (!timers.mounted()) return;
+    if (!shown()) return;
     setBusy(false);
     if (outcome.status === 'fulfilled') setNote(outcome.value);
     else Log.instance.w('[status] the action failed', outcome.reason);

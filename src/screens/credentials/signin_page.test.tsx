@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute, ScreenBuilder } from '../../router/router_context';
 import { AuthFailure } from '../../services/apis/auth_failure';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { ModalHost } from '../../widgets/modal_host';
 import { SignInBloc, signInTexts } from './blocs/signin_bloc/signin_bloc';
 import { SignInPage } from './signin_page';
+import { renderScreen, settle } from '../../../test/render_screen';
 
 // The preferences library has no native side under test; its own in-memory stand-in serves.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -49,21 +46,8 @@ function show(initialLocation: string, requestCode: RequestCode) {
       build: ((page) => <Text testID="at-verify">{page.location}</Text>) satisfies ScreenBuilder,
     },
   ];
-  const router: AppRouter = new Router<ScreenBuilder>({ routes, initialLocation });
-  render(
-    <View style={{ flex: 1 }}>
-      <RouterView router={router} />
-      <ModalHost />
-      <MessageBarHost />
-    </View>,
-  );
+  const router = renderScreen(routes, initialLocation);
   return { router, made };
-}
-
-async function settle(ms = 400) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const field = () => screen.getByTestId('signin-phone');
@@ -141,7 +125,7 @@ describe('SignInPage', () => {
       expect(field().props.value).toBe('');
       expect(made).toHaveLength(2);
       expect(made[0]?.isClosed).toBe(true);
-      expect(made[1]?.state).toEqual({ kind: 'idle' });
+      expect(made[1]?.state).toEqual({ kind: 'SignInIdle' });
     });
 
     it.each([

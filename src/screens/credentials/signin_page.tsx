@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
@@ -79,19 +79,19 @@ function SignInForm({ applying }: SignInPageProps) {
     if (answer === true && shown()) switchMode(true);
   };
 
-  useBlocListener(bloc, (_previous, next: SignInState) => {
+  useBlocReports(bloc, (next: SignInState) => {
     switch (next.kind) {
-      case 'sent':
+      case 'SignInSent':
         void router.pushNamed('verify', {
           query: applying ? { phone: next.phone, mode: 'apply' } : { phone: next.phone },
         });
         return;
-      case 'failed':
+      case 'SignInFailed':
         if (next.failureKind === 'noAccount' && !applying) void offerToApply(next);
         else void showMessage(next.message, { kind: 'error' });
         return;
-      case 'idle':
-      case 'sending':
+      case 'SignInIdle':
+      case 'SignInSending':
         return;
     }
   });
@@ -102,7 +102,7 @@ function SignInForm({ applying }: SignInPageProps) {
     bloc.add(SignInEvent.submit(phone, applying));
   };
 
-  const sending = state.kind === 'sending';
+  const sending = state.kind === 'SignInSending';
 
   return (
     <View testID={applying ? 'signin-apply' : 'signin'} style={styles.screen}>

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text, TextInput, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text, TextInput } from 'react-native';
 
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute, ScreenBuilder } from '../../router/router_context';
 import { AuthFailure } from '../../services/apis/auth_failure';
 import { AppLaunch } from '../../services/launch';
-import { MessageBarHost } from '../../widgets/message_bar';
 import { VerifyBloc, verifyTexts } from './blocs/verify_bloc/verify_bloc';
 import { VerifyPage } from './verify_page';
+import { renderScreen, settle } from '../../../test/render_screen';
 
 // The preferences library has no native side under test; its own in-memory stand-in serves.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -62,23 +60,11 @@ function show(fake: Auth, location = '/signin') {
       ],
     },
   ];
-  const router: AppRouter = new Router<ScreenBuilder>({ routes, initialLocation: location });
-  render(
-    <View style={{ flex: 1 }}>
-      <RouterView router={router} />
-      <MessageBarHost />
-    </View>,
-  );
+  const router = renderScreen(routes, location);
   act(() => {
     void router.push('/verify?phone=639171234567');
   });
   return { router, launch, made };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const field = () => screen.getByLabelText('6-digit code');
@@ -117,7 +103,7 @@ describe('VerifyPage', () => {
     show(fake);
     await settle(400);
     fireEvent.changeText(field(), text);
-    await settle();
+    await settle(0);
     expect(fake.verifyCode).toHaveBeenCalledWith('639171234567', '123456');
     expect(field().props.editable).toBe(false);
     expect(screen.getByTestId('verify-submit-spinner')).toBeOnTheScreen();
@@ -144,14 +130,14 @@ describe('VerifyPage', () => {
       .spyOn(TextInput.prototype, 'focus')
       .mockImplementation(() => editableAtFocus.push(field().props.editable));
     fireEvent.changeText(field(), '123456');
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(badCode.message);
     expect(shownCode()).toBe('');
     expect(focus).toHaveBeenCalledTimes(1);
     expect(editableAtFocus).toEqual([true]);
     expect(field().props.editable).toBe(true);
     fireEvent.changeText(field(), '123456');
-    await settle();
+    await settle(0);
     expect(screen.getAllByTestId('message-bar-error')).toHaveLength(2);
   });
 
@@ -161,7 +147,7 @@ describe('VerifyPage', () => {
     await settle(400);
     fireEvent.changeText(field(), '1234');
     fireEvent.press(screen.getByTestId('verify-submit'));
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(verifyTexts.notSixDigits);
     expect(shownCode()).toBe('1234');
     expect(fake.verifyCode).not.toHaveBeenCalled();
@@ -182,7 +168,7 @@ describe('VerifyPage', () => {
     await settle(1000);
     expect(screen.queryByTestId('verify-countdown')).toBeNull();
     fireEvent.press(screen.getByTestId('verify-resend'));
-    await settle();
+    await settle(0);
     expect(fake.requestCode).toHaveBeenCalledWith('639171234567', false);
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent(verifyTexts.resent);
     expect(screen.getByTestId('verify-countdown')).toHaveTextContent(
@@ -196,7 +182,7 @@ describe('VerifyPage', () => {
     show(fake);
     await settle(400);
     fireEvent.changeText(field(), '123456');
-    await settle();
+    await settle(0);
     expect(screen.getAllByTestId('message-bar-error')).toHaveLength(1);
     // Two ticks pass while the bar is still up; neither brings a second one.
     await settle(2500);

@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
 import { formatPhone } from '../../utils/phone';
@@ -29,12 +29,8 @@ export interface VerifyPageProps {
   readonly launch?: Pick<AppLaunch, 'launched'>;
 }
 
-function answerOf(state: VerifyState): number {
-  return state.kind === 'entering' ? state.answer : 0;
-}
-
 function clearedOf(state: VerifyState): number {
-  return state.kind === 'entering' ? state.cleared : 0;
+  return state.kind === 'VerifyEntering' ? state.cleared : 0;
 }
 
 export function VerifyPage({ phone, applying, launch = sharedLaunch }: VerifyPageProps) {
@@ -52,20 +48,21 @@ export function VerifyPage({ phone, applying, launch = sharedLaunch }: VerifyPag
   }, [bloc]);
 
   useBlocListener(bloc, (previous, next) => {
-    if (next.kind === 'verified') {
+    if (next.kind === 'VerifyVerified') {
       // The launch runs again with the new session.
-      launchState.current.launched = false;
-      router.goNamed('loading');
+      restartLaunch(router, launchState.current);
       return;
-    }
-    if (next.answer !== answerOf(previous)) {
-      if (next.error !== null) void showMessage(next.error, { kind: 'error' });
-      else if (next.notice !== null) void showMessage(next.notice);
     }
     if (next.cleared !== clearedOf(previous) && next.cleared >= 1) {
       setCode('');
       field.current?.focus();
     }
+  });
+
+  useBlocReports(bloc, (next) => {
+    if (next.kind !== 'VerifyEntering') return;
+    if (next.error !== null) void showMessage(next.error, { kind: 'error' });
+    else if (next.notice !== null) void showMessage(next.notice);
   });
 
   const busy = isBusy(state);
@@ -116,9 +113,9 @@ function ResendArea({
   readonly busy: boolean;
   readonly onResend: () => void;
 }) {
-  if (state.kind === 'entering' && state.resending)
+  if (state.kind === 'VerifyEntering' && state.resending)
     return <ActivityIndicator testID="verify-resending" size={18} color={AppColors.brand[500]} />;
-  const secondsLeft = state.kind === 'entering' ? state.secondsLeft : 0;
+  const secondsLeft = state.kind === 'VerifyEntering' ? state.secondsLeft : 0;
   if (secondsLeft === 0)
     return (
       <TextButton

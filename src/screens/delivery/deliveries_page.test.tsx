@@ -1,17 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeliveryListPage, DeliveryStatus } from '../../models/delivery';
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute } from '../../router/router_context';
 import { ApiException } from '../../services/api_exception';
-import { MessageBarHost } from '../../widgets/message_bar';
 import { DeliveriesBloc } from './blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveriesPage } from './deliveries_page';
 import { deliveryIn } from '../../../test/fixtures/delivery';
+import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 
 // Each render of a row reads its route line once: counting those reads counts row renders.
 const mockRowRenders: string[] = [];
@@ -52,12 +49,6 @@ const history =
   (page) =>
     listPage((page - 1) * 20 + 1, Math.max(0, Math.min(20, total - (page - 1) * 20)), page, total);
 
-function placeholder(name: string): ScreenBuilder {
-  return function Placeholder() {
-    return <Text testID={`screen-${name}`}>{name}</Text>;
-  };
-}
-
 function setUp(respond: Respond) {
   const list = jest.fn(
     async (_pageSize: number, page = 1, status: DeliveryStatus | null = null) => {
@@ -72,7 +63,7 @@ function setUp(respond: Respond) {
       name: 'home',
       path: '/',
       transition: 'fade',
-      build: placeholder('home'),
+      build: plainScreen('home'),
       children: [
         {
           name: 'deliveries',
@@ -85,30 +76,18 @@ function setUp(respond: Respond) {
           name: 'delivery',
           path: 'delivery/:delivery_id',
           transition: 'slideFromRight',
-          build: placeholder('delivery'),
+          build: plainScreen('delivery'),
         },
       ],
     },
   ];
-  const router: AppRouter = new Router<ScreenBuilder>({ routes, initialLocation: '/deliveries' });
-  render(
-    <>
-      <RouterView router={router} />
-      <MessageBarHost />
-    </>,
-  );
+  const router = renderScreen(routes, '/deliveries');
   return { bloc, list, router };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function opened(respond: Respond) {
   const w = setUp(respond);
-  await settle();
+  await settle(0);
   return w;
 }
 
@@ -174,7 +153,7 @@ describe('DeliveriesPage', () => {
       status === 'returned' ? listPage(1, 0, 1, 0) : history(3)(page, status),
     );
     fireEvent.press(screen.getByTestId('history-filter-returned'));
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenLastCalledWith(20, 1, 'returned');
     expect(screen.getByText('No parcels returned to the sender.')).toBeTruthy();
     expect(screen.getByTestId('history-filter-returned').props.accessibilityState).toMatchObject({
@@ -184,7 +163,7 @@ describe('DeliveriesPage', () => {
     expect(empty.props.refreshControl).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('history-filter-returned'));
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenCalledTimes(2);
   });
 
@@ -211,18 +190,18 @@ describe('DeliveriesPage', () => {
     scrollTo(100, 2400);
     expect(w.list).toHaveBeenCalledTimes(1);
     scrollTo(1300, 2400);
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenLastCalledWith(20, 2, null);
     expect(screen.getByText('Page trouble')).toBeTruthy();
 
     scrollTo(1000, 2400);
     scrollTo(1700, 2400);
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenCalledTimes(2);
 
     failing = false;
     fireEvent.press(screen.getByTestId('history-more-retry'));
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('Page trouble')).toBeNull();
   });
@@ -231,7 +210,7 @@ describe('DeliveriesPage', () => {
     const w = await opened((page) => listPage(page * 10, 5, page, 40));
     frame(700);
     fireEvent(screen.getByTestId('history-list'), 'contentSizeChange', 412, 600);
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenLastCalledWith(20, 2, null);
   });
 
@@ -243,14 +222,14 @@ describe('DeliveriesPage', () => {
     });
     refreshes = 1;
     pullToRefresh();
-    await settle();
+    await settle(0);
     expect(screen.getAllByText('No refresh now')).toHaveLength(1);
     expect(screen.getByText('KZ-1')).toBeTruthy();
     await settle(5000);
     expect(screen.queryByText('No refresh now')).toBeNull();
 
     pullToRefresh();
-    await settle();
+    await settle(0);
     expect(screen.getAllByText('No refresh now')).toHaveLength(1);
   });
 });
@@ -293,7 +272,7 @@ describe('DeliveriesPage rendering', () => {
     const before = new Set(mockRowRenders);
     mockRowRenders.length = 0;
     scrollTo(20 * rowHeight - 700, 20 * rowHeight);
-    await settle();
+    await settle(0);
     expect(w.list).toHaveBeenLastCalledWith(20, 2, null);
     await drawn(40);
     expect(mockRowRenders.filter((id) => before.has(id))).toEqual([]);

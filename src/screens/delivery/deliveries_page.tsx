@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { Delivery } from '../../models/delivery';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
 import { AppTheme } from '../../themes/app_theme';
@@ -52,12 +52,9 @@ export function DeliveriesPage() {
   }, [bloc]);
 
   // A failed refresh is reported once, when its answer arrives.
-  useBlocListener(bloc, (previous, next) => {
+  useBlocReports(bloc, (next) => {
     const error = DeliveriesState.whenReady(next, (ready) => ready.error);
-    const answerOf = (state: DeliveriesState) => DeliveriesState.whenReady(state, (r) => r.answer);
-    if (error !== null && answerOf(next) !== answerOf(previous)) {
-      void showMessage(error, { kind: 'error' });
-    }
+    if (error !== null) void showMessage(error, { kind: 'error' });
   });
 
   const choose = useCallback(

@@ -7,7 +7,9 @@ import { networkFailure } from '../../services/api_exception';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';
 import { deliveryIn } from '../../../test/fixtures/delivery';
 import { thanksMessage } from './delivery_done_page';
-import { deferred, deliveryId, settle, showScreens } from './screen_harness';
+import { deferred } from '../../../test/deferred';
+import { settle } from '../../../test/render_screen';
+import { deliveryId, showScreens } from './screen_harness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,6 +1,6 @@
 // The end of a delivery: the outcome and the earnings, and the rider's one rating of the
 // customer, or a skip. Either way the rider goes home from here.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { DeliveryStatus } from '../../models/delivery';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
@@ -48,13 +48,12 @@ export function DeliveryDonePage() {
     bloc.add(FeedbackEvent.load());
   }, [bloc]);
 
-  useBlocListener(bloc, (previous, next) => {
-    if (next.kind === 'FeedbackLeft') {
-      router.goNamed('home');
-      return;
-    }
+  useBlocListener(bloc, (_previous, next) => {
+    if (next.kind === 'FeedbackLeft') router.goNamed('home');
+  });
+
+  useBlocReports(bloc, (next) => {
     FeedbackState.whenReady(next, (ready) => {
-      if (previous.kind === 'FeedbackReady' && previous.answer === ready.answer) return;
       if (ready.error !== null) void showMessage(ready.error, { kind: 'error' });
       else if (ready.thanked) void showMessage(thanksMessage);
     });

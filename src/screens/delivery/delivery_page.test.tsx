@@ -10,7 +10,9 @@ import { Emitter, Observable } from '../../utils/observable';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { deliveryIn } from '../../../test/fixtures/delivery';
 import type { DeliveryLaunchers } from './delivery_page';
-import { deferred, deliveryId, settle, showScreens } from './screen_harness';
+import { deferred } from '../../../test/deferred';
+import { settle } from '../../../test/render_screen';
+import { deliveryId, showScreens } from './screen_harness';
 import { reasonRequiredMessage } from './widgets/reason_dialog';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

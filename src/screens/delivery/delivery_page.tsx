@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
-import type { DeliveryStatus, DeliveryStop } from '../../models/delivery';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
+import { DeliveryStatus, type DeliveryStop } from '../../models/delivery';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { availability } from '../../services/location/availability';
 import type { Position } from '../../services/location/location_service';
@@ -22,8 +22,7 @@ import { StatusScreen } from '../../widgets/status_screen';
 import { ZezivMap } from '../../widgets/zeziv_map';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { DeliveryEvent } from './blocs/delivery_bloc/delivery_event';
-import { DeliveryState, type DeliveryReady } from './blocs/delivery_bloc/delivery_state';
-import { DeliverySteps } from './blocs/delivery_bloc/delivery_steps';
+import type { DeliveryReady } from './blocs/delivery_bloc/delivery_state';
 import { useOnTop, useShown } from '../../router/use_shown';
 import { DeliveryActionBar } from './widgets/delivery_action_bar';
 import { DeliverySheet } from './widgets/delivery_sheet';
@@ -93,13 +92,6 @@ function confirmationOf(step: DeliveryStatus): StepConfirmation | null {
   }
 }
 
-/** The reports a ready state carries, when the screen has not acted on them yet. */
-function newReport(previous: DeliveryState, next: DeliveryState): DeliveryReady | null {
-  return DeliveryState.whenReady(next, (ready) =>
-    previous.kind === 'DeliveryReady' && previous.answer === ready.answer ? null : ready,
-  );
-}
-
 function usePosition(position: ReadonlyObservable<Position | null>): Position | null {
   return useSyncExternalStore(
     (onChange) => position.subscribe(onChange),
@@ -123,13 +115,13 @@ export function DeliveryPage({
     bloc.add(DeliveryEvent.load());
   }, [bloc]);
 
-  useBlocListener(bloc, (previous, next) => {
-    if (next.kind === 'DeliveryReleased') {
-      router.goNamed('home');
-      return;
-    }
-    const ready = newReport(previous, next);
-    if (ready === null) return;
+  useBlocListener(bloc, (_previous, next) => {
+    if (next.kind === 'DeliveryReleased') router.goNamed('home');
+  });
+
+  useBlocReports(bloc, (next) => {
+    if (next.kind !== 'DeliveryReady') return;
+    const ready = next;
     if (ready.error !== null) void showMessage(ready.error, { kind: 'error' });
     if (ready.notice !== null) void showMessage(ready.notice, { kind: 'warning' });
     // When the proof or the done screen covers this one, they take the rider on.
@@ -281,7 +273,7 @@ interface ReadyDeliveryProps {
 function ReadyDelivery({ ready, position, onBack, ...actions }: ReadyDeliveryProps) {
   const delivery = ready.delivery;
   const [bodyHeight, setBodyHeight] = useState(0);
-  const inHand = DeliverySteps.inHand(delivery.status);
+  const inHand = DeliveryStatus.inHand(delivery.status);
   return (
     <View testID="delivery-ready" style={styles.page}>
       <AppBar title={delivery.reference} onBack={onBack} />

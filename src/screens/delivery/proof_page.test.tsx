@@ -11,7 +11,9 @@ import type { PickedPhoto } from '../../widgets/photo_picker';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
 import { deliveryIn, dropoffPoint } from '../../../test/fixtures/delivery';
 import { noPhotoMessage } from './proof_page';
-import { deferred, deliveryId, settle, showScreens } from './screen_harness';
+import { deferred } from '../../../test/deferred';
+import { settle } from '../../../test/render_screen';
+import { deliveryId, showScreens } from './screen_harness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

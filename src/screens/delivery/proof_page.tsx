@@ -1,7 +1,7 @@
 // Where the rider proves a delivery: the recipient's PIN when the delivery needs one, otherwise
 // a photo at the door. The lock, an unavailable delivery and a failed read take the form's place;
 // a completed proof goes on to the delivery-done screen in place of this one.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
@@ -28,7 +28,7 @@ import { pickPhoto, type PickedPhoto, type PickPhotoOptions } from '../../widget
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
 import { ProofEvent } from './blocs/proof_bloc/proof_event';
-import { ProofState, ProofStep, type ProofReady } from './blocs/proof_bloc/proof_state';
+import { ProofStep, type ProofReady } from './blocs/proof_bloc/proof_state';
 import { useShown } from '../../router/use_shown';
 import { PhotoPreview } from './widgets/photo_preview';
 import { StoppedNotice } from './widgets/stopped_notice';
@@ -48,12 +48,6 @@ function pinText(typed: string): string {
 
 function attemptsText(left: number): string {
   return left === 1 ? '1 try left.' : `${left} tries left.`;
-}
-
-function newReport(previous: ProofState, next: ProofState): ProofReady | null {
-  return ProofState.whenReady(next, (ready) =>
-    previous.kind === 'ProofReady' && previous.answer === ready.answer ? null : ready,
-  );
 }
 
 export function ProofPage({ deliveryId, pick = pickPhoto }: ProofPageProps) {
@@ -93,17 +87,17 @@ export function ProofPage({ deliveryId, pick = pickPhoto }: ProofPageProps) {
     bloc.add(ProofEvent.submit(pinNow.current, confirmedFar));
   };
 
-  useBlocListener(bloc, (previous, next) => {
+  useBlocListener(bloc, (_previous, next) => {
     if (next.kind === 'ProofDone') {
       router.goNamed('delivery_done', { params: { delivery_id: deliveryId } });
-      return;
-    }
-    if (next.kind === 'ProofLocked') {
+    } else if (next.kind === 'ProofLocked') {
       changePin('');
-      return;
     }
-    const ready = newReport(previous, next);
-    if (ready === null) return;
+  });
+
+  useBlocReports(bloc, (next) => {
+    if (next.kind !== 'ProofReady') return;
+    const ready = next;
     if (ready.error !== null) void showMessage(ready.error, { kind: 'error' });
     if (ready.pinRejected) {
       changePin('');

@@ -1,15 +1,9 @@
 // The delivery area's screens for the screen tests: a router with the area's three routes under
 // a plain home, each the real screen with its state holder made from the fake a test gives, or
 // a plain stand-in when the test gives none; and the layers that dialogs and message bars use.
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
+import { plainScreen, renderScreen } from '../../../test/render_screen';
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { ModalHost } from '../../widgets/modal_host';
+import type { AppRoute, AppRouter } from '../../router/router_context';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
@@ -31,12 +25,6 @@ function idOf(params: Readonly<Record<string, string>>): string {
   return params['delivery_id'] ?? '';
 }
 
-function plain(name: string): ScreenBuilder {
-  return function PlainScreen() {
-    return <Text testID={`at-${name}`}>{name}</Text>;
-  };
-}
-
 function routesWith(fakes: ScreenFakes): AppRoute[] {
   const { delivery, proof, feedback } = fakes;
   return [
@@ -44,14 +32,14 @@ function routesWith(fakes: ScreenFakes): AppRoute[] {
       name: 'home',
       path: '/',
       transition: 'fade',
-      build: plain('home'),
+      build: plainScreen('home'),
       children: [
         {
           name: 'delivery',
           path: 'delivery/:delivery_id',
           transition: 'slideFromRight',
           ...(delivery === undefined
-            ? { build: plain('delivery') }
+            ? { build: plainScreen('delivery') }
             : {
                 blocs: [provide(DeliveryBloc, (page) => delivery(idOf(page.params)))],
                 build: (page) => (
@@ -64,7 +52,7 @@ function routesWith(fakes: ScreenFakes): AppRoute[] {
               path: 'proof',
               transition: 'slideFromBottom',
               ...(proof === undefined
-                ? { build: plain('delivery_proof') }
+                ? { build: plainScreen('delivery_proof') }
                 : {
                     blocs: [provide(ProofBloc, (page) => proof(idOf(page.params)))],
                     build: (page) => (
@@ -77,7 +65,7 @@ function routesWith(fakes: ScreenFakes): AppRoute[] {
               path: 'done',
               transition: 'fade',
               ...(feedback === undefined
-                ? { build: plain('delivery_done') }
+                ? { build: plainScreen('delivery_done') }
                 : {
                     blocs: [provide(FeedbackBloc, (page) => feedback(idOf(page.params)))],
                     build: () => <DeliveryDonePage />,
@@ -92,33 +80,5 @@ function routesWith(fakes: ScreenFakes): AppRoute[] {
 
 /** Shows the screens from `location`, with `below` already on the stack. */
 export function showScreens(fakes: ScreenFakes, location: string, below: string[] = []): AppRouter {
-  const router = new Router<ScreenBuilder>({ routes: routesWith(fakes), initialLocation: '/' });
-  for (const page of below) router.go(page);
-  if (below.length > 0) void router.push(location);
-  else router.go(location);
-  render(
-    <>
-      <RouterView router={router} />
-      <ModalHost />
-      <MessageBarHost />
-    </>,
-  );
-  return router;
-}
-
-/** Lets pending promises settle and the transitions and dialog animations run out. */
-export async function settle(ms = 400): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+  return renderScreen(routesWith(fakes), location, below);
 }

@@ -1,26 +1,22 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { Delivery } from '../../models/delivery';
 import type { Job } from '../../models/job';
 import type { Zeziv } from '../../models/zeziv';
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute, AppRouter } from '../../router/router_context';
 import type { GoOfflineResult, GoOnlineResult } from '../../services/location/availability';
 import type { Position } from '../../services/location/location_service';
 import type { OfflineReason } from '../../services/location/offline_reason';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
 import { Emitter, Observable } from '../../utils/observable';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { ModalHost } from '../../widgets/modal_host';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
-import { HomeState, type HomeReady } from './blocs/home_bloc/home_state';
+import { HomeReport, HomeState, type HomeReady } from './blocs/home_bloc/home_state';
 import { HomePage } from './home_page';
 import { deliveryIn } from '../../../test/fixtures/delivery';
+import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 
 // Every panel of the ready layout, and the map, count their renders.
 const mockRenders = new Map<string, number>();
@@ -129,12 +125,6 @@ interface World {
   readonly goOnline: jest.Mock<Promise<GoOnlineResult>, []>;
 }
 
-function placeholder(name: string): ScreenBuilder {
-  return function Placeholder() {
-    return <Text testID={`screen-${name}`}>{name}</Text>;
-  };
-}
-
 let world: World;
 
 interface SetUp {
@@ -178,12 +168,12 @@ function setUp(setup: SetUp = {}) {
     launch,
   };
   const routes: AppRoute[] = [
-    { name: 'loading', path: '/loading', transition: 'fade', build: placeholder('loading') },
+    { name: 'loading', path: '/loading', transition: 'fade', build: plainScreen('loading') },
     {
       name: 'permissions',
       path: '/permissions',
       transition: 'fade',
-      build: placeholder('permissions'),
+      build: plainScreen('permissions'),
     },
     {
       name: 'home',
@@ -196,33 +186,20 @@ function setUp(setup: SetUp = {}) {
           name: 'delivery',
           path: 'delivery/:delivery_id',
           transition: 'slideFromRight',
-          build: placeholder('delivery'),
+          build: plainScreen('delivery'),
         },
         ...['deliveries', 'wallet', 'account', 'settings', 'top_up'].map((name): AppRoute => ({
           name,
           path: name,
           transition: 'slideFromRight',
-          build: placeholder(name),
+          build: plainScreen(name),
         })),
       ],
     },
   ];
-  const router = new Router<ScreenBuilder>({ routes, initialLocation: '/' });
+  const router = renderScreen(routes, '/');
   world = { router, bloc, api, online, position, events, launch, signOut, goOnline };
-  render(
-    <>
-      <RouterView router={router} />
-      <ModalHost />
-      <MessageBarHost />
-    </>,
-  );
   return world;
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function started(setup: SetUp = {}) {
@@ -419,18 +396,11 @@ describe('HomePage', () => {
 });
 
 describe('HomePage reports', () => {
-  /** The screen's current ready state with the given report fields, and no other report. */
-  function report(change: Partial<HomeReady>): HomeReady {
+  /** The screen's current ready state with the given report under a new answer. */
+  function report(change: HomeReport, answer = 5): HomeReady {
     const state = world.bloc.state;
     if (state.kind !== 'HomeReady') throw new Error(`Not ready: ${state.kind}`);
-    return {
-      ...state,
-      message: null,
-      notice: 'info',
-      signal: 'none',
-      acceptedDeliveryId: null,
-      ...change,
-    };
+    return { ...state, report: change, answer };
   }
 
   async function show(state: HomeState) {
@@ -438,48 +408,42 @@ describe('HomePage reports', () => {
     await settle(400);
   }
 
-  it('a restart that also carries an accepted delivery only restarts the launch', async () => {
+  it('a restart after a message asks to confirm it first, then restarts the launch', async () => {
     await started();
-    await show(report({ signal: 'restartLaunch', acceptedDeliveryId: deliveryId, answer: 5 }));
+    await show(report(HomeReport.restartLaunch('Not allowed')));
+    expect(world.router.location).toBe('/');
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+    pressDialogAction(0);
+    await settle(400);
     expect(world.launch.launched).toBe(false);
     expect(world.router.location).toBe('/loading');
   });
 
-  it('an accepted delivery with a message opens the delivery and shows no message', async () => {
+  it('an accepted delivery opens the delivery', async () => {
     await started();
-    await show(
-      report({ acceptedDeliveryId: deliveryId, message: 'Taken', notice: 'error', answer: 5 }),
-    );
+    await show(report(HomeReport.deliveryAccepted(deliveryId)));
     expect(world.router.location).toBe(`/delivery/${deliveryId}`);
-    expect(screen.queryByText('Taken')).toBeNull();
   });
 
-  it('reacts once to an answer, and again to a first ready state after loading', async () => {
+  it('reacts once to an answer, and again to a new answer after loading', async () => {
     await started();
-    await show(report({ message: 'First', notice: 'error', answer: 5 }));
-    await show(report({ message: 'Second', notice: 'error', answer: 5 }));
+    await show(report(HomeReport.message('First', 'error')));
+    await show(report(HomeReport.message('Second', 'error')));
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
 
     await settle(5_000);
-    const again = report({ message: 'Again', notice: 'warning', answer: 5 });
+    const again = report(HomeReport.message('Again', 'warning'), 6);
     await show(HomeState.loading);
     await show(again);
     expect(screen.getByText('Again')).toBeTruthy();
-  });
-
-  it('a top-up notice without a message does nothing', async () => {
-    await started();
-    await show(report({ notice: 'topUp', answer: 5 }));
-    expect(screen.queryByText('Not enough balance')).toBeNull();
-    expect(world.router.location).toBe('/');
   });
 
   it('announces a covered direct offer for 10 s', async () => {
     await started();
     act(() => void world.router.pushNamed('wallet'));
     await settle(400);
-    await show(report({ signal: 'directOffer', answer: 5 }));
+    await show(report(HomeReport.directOffer));
     const text = 'A delivery was offered to you. Answer it before it runs out.';
     await settle(9_000);
     expect(screen.getByText(text)).toBeTruthy();
@@ -518,13 +482,13 @@ describe('HomePage panels', () => {
     await started({ current });
     expect(screen.getByTestId('map-me')).toHaveTextContent('none');
     fireEvent.press(screen.getByTestId('recentre-button'));
-    await settle();
+    await settle(0);
     expect(current).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('map-me')).toHaveTextContent('14.5,121.1');
 
     act(() => world.position.set({ lat: 14.6, lng: 121.0 }));
     fireEvent.press(screen.getByTestId('recentre-button'));
-    await settle();
+    await settle(0);
     expect(current).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@
 // hand, and the side menu. It holds no business logic: it shows the home state holder's states,
 // asks the rider to confirm, and turns the state holder's reports into navigation, dialogs and
 // message bars. Every screen it opens is pushed over it, and closing one asks for a refresh.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useCallback,
   useContext,
@@ -14,11 +14,12 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { Job } from '../../models/job';
 import type { Params } from '../../router/route';
 import { PageContext, useRouteBloc, useRouter } from '../../router/router_context';
-import { appLaunch, type AppLaunch } from '../../services/launch';
+import { useShown } from '../../router/use_shown';
+import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { availability } from '../../services/location/availability';
 import {
   locationService,
@@ -36,7 +37,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { MapStop, type MapInsets } from '../../widgets/zeziv_map';
 import { HomeBloc } from './blocs/home_bloc/home_bloc';
 import { HomeEvent } from './blocs/home_bloc/home_event';
-import type { HomeReady, HomeState } from './blocs/home_bloc/home_state';
+import type { HomeReady, HomeReport } from './blocs/home_bloc/home_state';
 import { ActiveDeliveryPanel } from './widgets/active_delivery_panel';
 import { HomeDrawer, type HomeDrawerRoute } from './widgets/home_drawer';
 import { HomeMap } from './widgets/home_map';
@@ -85,18 +86,6 @@ function acceptText(job: Job): string {
     : `${earn} Collect ${formatPeso(job.cashToCollect)} in cash.`;
 }
 
-/** The launch script runs again on "loading" only when the launch counts as unfinished. */
-function markUnfinished(launch: Pick<AppLaunch, 'launched'>): void {
-  launch.launched = false;
-}
-
-/** A report is new when the state before was not ready or carried another answer. */
-function isNewReport(previous: HomeState, next: HomeState): next is HomeReady {
-  return (
-    next.kind === 'HomeReady' && (previous.kind !== 'HomeReady' || previous.answer !== next.answer)
-  );
-}
-
 export function HomePage({ services }: HomePageProps) {
   const [{ position, locationService: location, launch }] = useState<HomePageServices>(() => ({
     position: services?.position ?? availability.position,
@@ -110,18 +99,8 @@ export function HomePage({ services }: HomePageProps) {
   const [fallback, setFallback] = useState<Position | null>(null);
   const [recentreTick, setRecentreTick] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
+  const shown = useShown();
   const dialogsOpen = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** The screen is still shown: mounted, and its page still in the stack. */
-  const shown = useCallback(() => mounted.current && (page?.state.active ?? true), [page]);
 
   const findZeziv = useCallback(() => {
     location.current().then(
@@ -169,8 +148,7 @@ export function HomePage({ services }: HomePageProps) {
         });
         if (!shown()) return;
       }
-      markUnfinished(launch);
-      router.goNamed('loading');
+      restartLaunch(router, launch);
     },
     [dialog, launch, router, shown],
   );
@@ -207,41 +185,31 @@ export function HomePage({ services }: HomePageProps) {
   );
 
   const onReport = useCallback(
-    (report: HomeReady) => {
-      if (report.signal === 'restartLaunch') {
-        void leave(report.message);
-        return;
-      }
-      if (report.acceptedDeliveryId !== null) {
-        void openDelivery(report.acceptedDeliveryId);
-        return;
-      }
-      if (report.signal === 'locationNeeded') {
-        void explainLocation();
-        return;
-      }
-      if (report.signal === 'directOffer') {
-        announceOffer();
-        return;
-      }
-      const message = report.message;
-      if (message === null) return;
-      switch (report.notice) {
-        case 'info':
-        case 'error':
-        case 'warning':
-          void showMessage(message, { kind: report.notice });
+    (report: HomeReport) => {
+      switch (report.kind) {
+        case 'HomeRestartLaunch':
+          void leave(report.message);
           return;
-        case 'topUp':
-          void offerTopUp(message);
+        case 'HomeDeliveryAccepted':
+          void openDelivery(report.deliveryId);
+          return;
+        case 'HomeLocationNeeded':
+          void explainLocation();
+          return;
+        case 'HomeDirectOffer':
+          announceOffer();
+          return;
+        case 'HomeMessage':
+          if (report.notice === 'topUp') void offerTopUp(report.message);
+          else void showMessage(report.message, { kind: report.notice });
           return;
       }
     },
     [announceOffer, explainLocation, leave, offerTopUp, openDelivery],
   );
 
-  useBlocListener(bloc, (previous, next) => {
-    if (isNewReport(previous, next)) onReport(next);
+  useBlocReports(bloc, (state) => {
+    if (state.kind === 'HomeReady' && state.report !== null) onReport(state.report);
   });
 
   const confirmAccept = useCallback(

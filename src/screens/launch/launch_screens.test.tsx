@@ -13,20 +13,11 @@ import { Loading, UNEXPECTED_FAILURE_MESSAGE } from './loading_page';
 import { NoConnectionPage, STILL_OFFLINE } from './no_connection_page';
 import { SessionExpiredPage } from './session_expired_page';
 import { UPDATE_HINT, UpdateRequiredPage } from './update_required_page';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function plain(name: string): ScreenBuilder {
   return function PlainScreen(page) {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useRouter } from '../../router/router_context';
 import type { ConnectivityWatch } from '../../services/connectivity_service';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { networkHealth as sharedHealth, type NetworkHealth } from '../../services/network_health';
 import { StatusScreen } from '../../widgets/status_screen';
 import { useShown } from '../../router/use_shown';
@@ -34,8 +34,7 @@ export function NoConnectionPage({
     if (relaunched.current || !shown()) return;
     relaunched.current = true;
     services.current.health.reset();
-    services.current.launch.launched = false;
-    router.goNamed('loading');
+    restartLaunch(router, services.current.launch);
   }, [router, shown]);
 
   useEffect(() => {

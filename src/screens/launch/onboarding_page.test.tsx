@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute, ScreenBuilder } from '../../router/router_context';
 import { AppLaunch } from '../../services/launch';
 import { Log } from '../../utils/log';
 import { OnboardingPage } from './onboarding_page';
+import { renderScreen, settle } from '../../../test/render_screen';
 
 // The preferences library has no native side under test; its own in-memory stand-in serves.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -33,19 +32,8 @@ function show(setOnboarded: () => Promise<void>) {
       build: () => <OnboardingPage settings={{ setOnboarded }} launch={launch} log={log} />,
     },
   ];
-  const router: AppRouter = new Router<ScreenBuilder>({ routes, initialLocation: '/onboarding' });
-  render(
-    <View style={{ flex: 1 }}>
-      <RouterView router={router} />
-    </View>,
-  );
+  const router = renderScreen(routes, '/onboarding');
   return { router, launch };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {
@@ -81,7 +69,7 @@ describe('OnboardingPage', () => {
     const { router } = show(setOnboarded);
     fireEvent.press(screen.getByTestId('onboarding-get-started'));
     fireEvent.press(screen.getByTestId('onboarding-get-started'));
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('onboarding-get-started-spinner')).toBeOnTheScreen();
     expect(router.location).toBe('/onboarding');
     await act(async () => stored());

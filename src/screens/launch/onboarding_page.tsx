@@ -1,11 +1,12 @@
 // The introduction for a person who never finished it on this phone. "Get started" notes it as
 // seen and hands back to the launch.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import {
   appSettings as sharedSettings,
   type AppSettings,
@@ -77,10 +78,7 @@ export function OnboardingPage({
     if (!shown()) return;
     started.current = false;
     setBusy(false);
-    // The launch runs again from the start: unfinished, so a failure on the way does not leave
-    // the rider on the loading spinner.
-    services.current.launch.launched = false;
-    router.goNamed('loading');
+    restartLaunch(router, services.current.launch);
   };
 
   return (

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { provide } from '../../router/route';
-import { Router } from '../../router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_context';
-import { RouterView } from '../../router/router_view';
+import type { AppRoute, ScreenBuilder } from '../../router/router_context';
 import type { LocationAccess } from '../../services/location/location_service';
 import type {
   BatteryAccess,
@@ -13,9 +11,9 @@ import type {
 } from '../../services/permissions/permissions_gate';
 import { AppLaunch } from '../../services/launch';
 import { Emitter } from '../../utils/observable';
-import { MessageBarHost } from '../../widgets/message_bar';
 import { PermissionsBloc, permissionsTexts } from './blocs/permissions_bloc/permissions_bloc';
 import { PermissionsPage } from './permissions_page';
+import { renderScreen, settle } from '../../../test/render_screen';
 
 // The preferences library has no native side under test; its own in-memory stand-in serves.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -95,21 +93,9 @@ function show(phone: Phone) {
       blocs: [provide(PermissionsBloc, () => phone.bloc())],
     },
   ];
-  const router: AppRouter = new Router<ScreenBuilder>({ routes, initialLocation: '/permissions' });
+  const router = renderScreen(routes, '/permissions');
   const go = jest.spyOn(router, 'goNamed');
-  render(
-    <View style={{ flex: 1 }}>
-      <RouterView router={router} />
-      <MessageBarHost />
-    </View>,
-  );
   return { router, launch, resumes, go };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const continueButton = () => screen.getByTestId('permissions-continue');
@@ -125,7 +111,7 @@ describe('PermissionsPage', () => {
     const phone = new Phone();
     show(phone);
     expect(screen.queryByTestId('permission-location')).toBeNull();
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('permission-location-action')).toHaveTextContent('Allow');
     expect(screen.getByTestId('permission-notifications-action')).toHaveTextContent('Allow');
     expect(screen.getByTestId('permission-battery-action')).toHaveTextContent('Open settings');
@@ -151,7 +137,7 @@ describe('PermissionsPage', () => {
     const phone = new Phone();
     phone.access = { ...phone.access, location };
     show(phone);
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('permission-location-action')).toHaveTextContent(action);
     expect(screen.getByTestId('permission-location-body')).toHaveTextContent(body);
   });
@@ -160,7 +146,7 @@ describe('PermissionsPage', () => {
     const phone = new Phone();
     phone.access = { ...phone.access, location: 'deniedForever' };
     show(phone);
-    await settle();
+    await settle(0);
     expect(screen.getByText('Settings').props.style).toMatchObject({ fontFamily: 'Heebo_700Bold' });
     expect(screen.getByText('Permissions').props.style).toMatchObject({
       fontFamily: 'Heebo_700Bold',
@@ -170,13 +156,13 @@ describe('PermissionsPage', () => {
   it('location allowed, notifications refused: "Allowed", "Open settings", one notice, Continue off', async () => {
     const phone = new Phone();
     const { go } = show(phone);
-    await settle();
+    await settle(0);
     fireEvent.press(screen.getByTestId('permission-location-action'));
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('permission-location-body')).toHaveTextContent('Allowed');
     expect(screen.queryByTestId('permission-location-action')).toBeNull();
     fireEvent.press(screen.getByTestId('permission-notifications-action'));
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('permission-notifications-action')).toHaveTextContent(
       'Open settings',
     );
@@ -214,7 +200,7 @@ describe('PermissionsPage', () => {
     const phone = new Phone();
     phone.access = { location: 'granted', notifications: 'granted', battery: 'restricted' };
     const { router, launch, go } = show(phone);
-    await settle();
+    await settle(0);
     expect(router.location).toBe('/permissions');
     expect(screen.queryByTestId('permissions-hint')).toBeNull();
     fireEvent.press(continueButton());
@@ -230,7 +216,7 @@ describe('PermissionsPage', () => {
     const phone = new Phone();
     phone.access = { ...phone.access, battery: 'notApplicable' };
     show(phone);
-    await settle();
+    await settle(0);
     expect(screen.getByTestId('permission-notifications')).toBeOnTheScreen();
     expect(screen.queryByTestId('permission-battery')).toBeNull();
   });
@@ -238,11 +224,11 @@ describe('PermissionsPage', () => {
   it('reads the accesses again whenever the app returns to the front', async () => {
     const phone = new Phone();
     const { resumes } = show(phone);
-    await settle();
+    await settle(0);
     const before = phone.checks;
     phone.access = { ...phone.access, location: 'granted' };
     act(() => resumes.emit());
-    await settle();
+    await settle(0);
     expect(phone.checks).toBe(before + 1);
     expect(screen.getByTestId('permission-location-body')).toHaveTextContent('Allowed');
   });

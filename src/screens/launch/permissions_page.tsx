@@ -1,13 +1,13 @@
 // Sets the phone up for riding: location and notifications, which the app cannot work without,
 // and the battery optimisation as a recommendation. A launch stage: it leaves exactly once, by
 // starting the launch again.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { useRouteBloc, useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { OutlinedButtonThemes } from '../../themes/button_themes';
 import type { Unsubscribe } from '../../utils/observable';
@@ -60,20 +60,20 @@ export function PermissionsPage({
   }, [bloc, resumes]);
 
   useBlocListener(bloc, (_previous, next: PermissionsState) => {
-    if (next.kind !== 'ready') return;
-    if (next.finished) {
+    if (next.kind === 'PermissionsReady' && next.finished) {
       if (left.current) return;
       left.current = true;
-      // The launch runs again from the start: unfinished, so a failure on the way does not
-      // leave the rider on the loading spinner.
-      launchState.current.launched = false;
-      router.goNamed('loading');
-      return;
+      restartLaunch(router, launchState.current);
     }
-    if (next.notice !== null) void showMessage(next.notice, { kind: 'info' });
   });
 
-  const ready = state.kind === 'ready' ? state : null;
+  useBlocReports(bloc, (next) => {
+    if (next.kind === 'PermissionsReady' && next.notice !== null) {
+      void showMessage(next.notice, { kind: 'info' });
+    }
+  });
+
+  const ready = state.kind === 'PermissionsReady' ? state : null;
   const blocked = ready !== null && !canContinue(ready);
 
   return (

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 
 import { useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import {
   session as sharedSession,
   type SupabaseSession,
@@ -31,8 +31,9 @@ export function SessionExpiredPage({
     const { current } = services;
     await current.signOut();
     current.session.acknowledgeExpiry();
-    current.launch.launched = false;
-    if (shown()) router.goNamed('loading');
+    if (shown()) restartLaunch(router, current.launch);
+    // Gone meanwhile: whatever shows the loading screen next still runs the launch afresh.
+    else current.launch.launched = false;
     return undefined;
   };
 

@@ -25,13 +25,6 @@ export interface CompletionProof {
   readonly pin?: string | null;
 }
 
-const inHand: ReadonlySet<DeliveryStatus> = new Set([
-  'accepted',
-  'pickedUp',
-  'onTheWay',
-  'returningToSender',
-]);
-
 export class DeliveriesApi {
   constructor(private readonly client: ApiClient = apiClient) {}
 
@@ -71,7 +64,7 @@ export class DeliveriesApi {
   /** The delivery in hand among the ten latest, if any. */
   async active(): Promise<Delivery | null> {
     const page = await this.list(10, 1);
-    return page.deliveries.find((delivery) => inHand.has(delivery.status)) ?? null;
+    return page.deliveries.find((delivery) => DeliveryStatus.inHand(delivery.status)) ?? null;
   }
 
   async get(deliveryId: string): Promise<Delivery> {

@@ -4,18 +4,13 @@ import { ApiException, networkFailure } from '../api_exception';
 import type { ZezivEvent, ZezivOnlineChanged } from '../realtime/zeziv_event';
 import { Availability, type AvailabilityApi } from './availability';
 import type { LocationAccess, Position } from './location_service';
+import { deferred } from '../../../test/deferred';
 
 const HERE: Position = { lat: 14.5995, lng: 120.9842 };
 const THERE: Position = { lat: 14.6, lng: 121.0 };
 
 function refused(status: number, message = 'Refused'): ApiException {
   return new ApiException(status, 'error', message);
-}
-
-function deferred<T = void>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** The phone's location: access, one fix, and streams a test can feed and stop. */
@@ -303,7 +298,7 @@ describe('the hold for a delivery', () => {
   it('keeps exactly one stream through an interleaved unhold and hold', async () => {
     const { location, availability } = setUp();
     await availability.holdForDelivery(true);
-    const gate = deferred();
+    const gate = deferred<void>();
     location.cancelGate = gate.promise;
     const unhold = availability.holdForDelivery(false);
     const hold = availability.holdForDelivery(true);
@@ -319,7 +314,7 @@ describe('the hold for a delivery', () => {
   it('stops the stream when a hold and an unhold interleave the other way', async () => {
     const { location, availability } = setUp();
     await availability.holdForDelivery(true);
-    const gate = deferred();
+    const gate = deferred<void>();
     location.cancelGate = gate.promise;
     const steps = [
       availability.holdForDelivery(false),

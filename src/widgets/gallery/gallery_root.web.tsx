@@ -1,12 +1,11 @@
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLayers } from '../../app_shell';
 import { kivoFonts } from '../../themes/app_theme';
-import { MessageBarHost } from '../message_bar';
-import { ModalHost } from '../modal_host';
 import { GalleryPage } from './gallery_page';
 
 export const galleryPath = '/__gallery';
@@ -23,11 +22,9 @@ function GalleryRoot() {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      <AppLayers style={styles.root}>
         <GalleryPage />
-        <MessageBarHost />
-        <ModalHost />
-      </View>
+      </AppLayers>
     </SafeAreaProvider>
   );
 }
@@ -37,4 +34,4 @@ export function galleryRoot(): ReactElement | null {
   return galleryEnabled() && window.location.pathname === galleryPath ? <GalleryRoot /> : null;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { backgroundColor: '#FFFFFF' } });

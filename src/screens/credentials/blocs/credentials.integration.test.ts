@@ -5,9 +5,10 @@ import { AuthApi } from '../../../services/apis/auth_api';
 import { SecureSessionStorage } from '../../../services/session/secure_session_storage';
 import { HostedClient } from '../../../services/session/supabase_client';
 import { MemoryStore, nodeWebSocket, quietLog } from '../../../services/session/test_hosted_client';
+import type { TimerHandle, Timers } from '../../../utils/timers';
 import { SignInBloc } from './signin_bloc/signin_bloc';
 import { SignInEvent } from './signin_bloc/signin_event';
-import { VerifyBloc, verifyTexts, type VerifyTimers } from './verify_bloc/verify_bloc';
+import { VerifyBloc, verifyTexts } from './verify_bloc/verify_bloc';
 import { VerifyEvent } from './verify_bloc/verify_event';
 
 let backend: RunningBackend;
@@ -16,17 +17,17 @@ sharedBackend((running) => {
 });
 
 /** A countdown ticker the test runs by hand, so no test waits a real minute. */
-class HandTicker implements VerifyTimers {
+class HandTicker implements Pick<Timers, 'setInterval' | 'clearInterval'> {
   private ticks = new Map<number, () => void>();
   private next = 1;
 
-  setInterval(fn: () => void): ReturnType<typeof setInterval> {
+  setInterval(fn: () => void): TimerHandle {
     const id = this.next++;
     this.ticks.set(id, fn);
-    return id as unknown as ReturnType<typeof setInterval>;
+    return id as unknown as TimerHandle;
   }
 
-  clearInterval(handle: ReturnType<typeof setInterval>): void {
+  clearInterval(handle: TimerHandle): void {
     this.ticks.delete(handle as unknown as number);
   }
 
@@ -57,7 +58,7 @@ async function sendCode(auth: AuthApi, digits: string, applying = false): Promis
   await signIn.settle();
   const state = signIn.state;
   signIn.close();
-  if (state.kind !== 'sent') throw new Error(`no code sent: ${JSON.stringify(state)}`);
+  if (state.kind !== 'SignInSent') throw new Error(`no code sent: ${JSON.stringify(state)}`);
   return state.phone;
 }
 
@@ -86,13 +87,13 @@ describe('the sign-in screen on the stand-in backend', () => {
     signIn.add(SignInEvent.submit(unknown, false));
     await signIn.settle();
     expect(signIn.state).toMatchObject({
-      kind: 'failed',
+      kind: 'SignInFailed',
       failureKind: 'noAccount',
       message: "There's no rider account for this number yet.",
     });
     signIn.add(SignInEvent.submit(unknown, true));
     await signIn.settle();
-    expect(signIn.state).toMatchObject({ kind: 'sent', phone: '639187654321' });
+    expect(signIn.state).toMatchObject({ kind: 'SignInSent', phone: '639187654321' });
     signIn.close();
   });
 });
@@ -103,7 +104,7 @@ describe('the code screen on the stand-in backend', () => {
     expect(sentTo).toBe(FIXTURE_PHONES.verified);
     bloc.add(VerifyEvent.submit(await lastCode(FIXTURE_PHONES.verified)));
     await bloc.settle();
-    expect(bloc.state).toEqual({ kind: 'verified' });
+    expect(bloc.state).toEqual({ kind: 'VerifyVerified' });
     expect(client.session?.user?.phone).toBe(FIXTURE_PHONES.verified);
     expect(ticker.running).toBe(0);
     bloc.close();
@@ -116,14 +117,14 @@ describe('the code screen on the stand-in backend', () => {
     bloc.add(VerifyEvent.submit(wrong));
     await bloc.settle();
     expect(bloc.state).toMatchObject({
-      kind: 'entering',
+      kind: 'VerifyEntering',
       verifying: false,
       error: "That code isn't right, or it has expired. Check it, or ask for a new one.",
       cleared: 1,
     });
     bloc.add(VerifyEvent.submit(right));
     await bloc.settle();
-    expect(bloc.state).toEqual({ kind: 'verified' });
+    expect(bloc.state).toEqual({ kind: 'VerifyVerified' });
     bloc.close();
   });
 
@@ -151,7 +152,7 @@ describe('the code screen on the stand-in backend', () => {
     expect(second).not.toBe(first);
     bloc.add(VerifyEvent.submit(second));
     await bloc.settle();
-    expect(bloc.state).toEqual({ kind: 'verified' });
+    expect(bloc.state).toEqual({ kind: 'VerifyVerified' });
     bloc.close();
     expect(ticker.running).toBe(0);
   });

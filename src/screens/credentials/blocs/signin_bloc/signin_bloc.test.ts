@@ -3,16 +3,7 @@ import { Log } from '../../../../utils/log';
 import { SignInBloc, signInTexts } from './signin_bloc';
 import { SignInEvent } from './signin_event';
 import type { SignInState } from './signin_state';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../../test/deferred';
 
 const warnings: string[] = [];
 const log = new Log({ enabled: true, sink: (_level, line) => warnings.push(line) });
@@ -40,7 +31,7 @@ beforeEach(() => {
 
 describe('SignInBloc', () => {
   it('starts idle', () => {
-    expect(signIn().bloc.state).toEqual({ kind: 'idle' });
+    expect(signIn().bloc.state).toEqual({ kind: 'SignInIdle' });
   });
 
   it.each([
@@ -54,8 +45,8 @@ describe('SignInBloc', () => {
     async (_case, typed) => {
       const { states, requestCode } = await fold([SignInEvent.submit(typed, false)]);
       expect(states).toEqual([
-        { kind: 'sending' },
-        { kind: 'sent', phone: '639171234567', answer: 1 },
+        { kind: 'SignInSending' },
+        { kind: 'SignInSent', phone: '639171234567', answer: 1 },
       ]);
       expect(requestCode).toHaveBeenCalledWith(typed.trim(), false);
     },
@@ -77,7 +68,7 @@ describe('SignInBloc', () => {
   ])('refuses a %s number without a request', async (_case, typed) => {
     const { states, requestCode } = await fold([SignInEvent.submit(typed, false)]);
     expect(states).toEqual([
-      { kind: 'failed', message: signInTexts.notPhMobile, failureKind: 'other', answer: 1 },
+      { kind: 'SignInFailed', message: signInTexts.notPhMobile, failureKind: 'other', answer: 1 },
     ]);
     expect(requestCode).not.toHaveBeenCalled();
   });
@@ -91,7 +82,7 @@ describe('SignInBloc', () => {
     const { states } = await fold([SignInEvent.submit('9171234567', false)], () =>
       Promise.reject(new AuthFailure(kind, message)),
     );
-    expect(states.at(-1)).toEqual({ kind: 'failed', message, failureKind: kind, answer: 1 });
+    expect(states.at(-1)).toEqual({ kind: 'SignInFailed', message, failureKind: kind, answer: 1 });
     expect(warnings).toEqual([]);
   });
 
@@ -100,7 +91,7 @@ describe('SignInBloc', () => {
       Promise.reject(new TypeError('socket hang up')),
     );
     expect(states.at(-1)).toEqual({
-      kind: 'failed',
+      kind: 'SignInFailed',
       message: signInTexts.sendFailed,
       failureKind: 'other',
       answer: 1,
@@ -117,12 +108,17 @@ describe('SignInBloc', () => {
       [SignInEvent.submit('9171234567', false), SignInEvent.submit('9171234567', false)],
       () => Promise.reject(failure),
     );
-    expect(states.map((s) => s.kind)).toEqual(['sending', 'failed', 'sending', 'failed']);
-    expect(states.filter((s) => s.kind === 'failed').map((s) => s.answer)).toEqual([1, 2]);
+    expect(states.map((s) => s.kind)).toEqual([
+      'SignInSending',
+      'SignInFailed',
+      'SignInSending',
+      'SignInFailed',
+    ]);
+    expect(states.filter((s) => s.kind === 'SignInFailed').map((s) => s.answer)).toEqual([1, 2]);
   });
 
   it('drops a submit while a code is being requested', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { bloc, states, requestCode } = signIn(() => pending.promise);
     bloc.add(SignInEvent.submit('9171234567', false));
     bloc.add(SignInEvent.submit('9171234567', false));
@@ -131,8 +127,8 @@ describe('SignInBloc', () => {
     await bloc.settle();
     expect(requestCode).toHaveBeenCalledTimes(1);
     expect(states).toEqual([
-      { kind: 'sending' },
-      { kind: 'sent', phone: '639171234567', answer: 1 },
+      { kind: 'SignInSending' },
+      { kind: 'SignInSent', phone: '639171234567', answer: 1 },
     ]);
   });
 
@@ -153,12 +149,12 @@ describe('SignInBloc', () => {
       },
     );
     expect(states).toEqual([
-      { kind: 'sending' },
-      { kind: 'failed', message: 'offline', failureKind: 'network', answer: 1 },
-      { kind: 'sending' },
-      { kind: 'sent', phone: '639171234567', answer: 2 },
-      { kind: 'sending' },
-      { kind: 'sent', phone: '639181234567', answer: 3 },
+      { kind: 'SignInSending' },
+      { kind: 'SignInFailed', message: 'offline', failureKind: 'network', answer: 1 },
+      { kind: 'SignInSending' },
+      { kind: 'SignInSent', phone: '639171234567', answer: 2 },
+      { kind: 'SignInSending' },
+      { kind: 'SignInSent', phone: '639181234567', answer: 3 },
     ]);
   });
 });

@@ -26,15 +26,15 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     super(SignInState.idle);
     this.auth = deps.auth ?? new AuthApi();
     this.log = deps.log ?? Log.instance;
-    this.on('submit', (event, emit) => this.onSubmit(event, emit));
+    this.on('SignInSubmit', (event, emit) => this.onSubmit(event, emit));
   }
 
   private async onSubmit(event: SignInEvent, emit: (state: SignInState) => void): Promise<void> {
-    if (this.state.kind === 'sending') return;
+    if (this.state.kind === 'SignInSending') return;
     const phone = event.phone.trim();
     if (!isValidPhMobile(phone)) {
       emit({
-        kind: 'failed',
+        kind: 'SignInFailed',
         message: signInTexts.notPhMobile,
         failureKind: 'other',
         answer: this.nextAnswer(),
@@ -44,11 +44,11 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     emit(SignInState.sending);
     try {
       await this.auth.requestCode(phone, event.applying);
-      emit({ kind: 'sent', phone: toApiPhone(phone), answer: this.nextAnswer() });
+      emit({ kind: 'SignInSent', phone: toApiPhone(phone), answer: this.nextAnswer() });
     } catch (error) {
       if (error instanceof AuthFailure) {
         emit({
-          kind: 'failed',
+          kind: 'SignInFailed',
           message: error.message,
           failureKind: error.kind,
           answer: this.nextAnswer(),
@@ -57,7 +57,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       }
       this.log.w('[signin] sending the code failed', error);
       emit({
-        kind: 'failed',
+        kind: 'SignInFailed',
         message: signInTexts.sendFailed,
         failureKind: 'other',
         answer: this.nextAnswer(),

@@ -3,18 +3,9 @@ import { Log } from '../../../../utils/log';
 import { VerifyBloc, verifyTexts } from './verify_bloc';
 import { VerifyEvent } from './verify_event';
 import { VerifyState, type VerifyEntering } from './verify_state';
+import { deferred } from '../../../../../test/deferred';
 
 const phone = '639171234567';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const warnings: string[] = [];
 const log = new Log({ enabled: true, sink: (_level, line) => warnings.push(line) });
@@ -38,7 +29,7 @@ function verify(options: { applying?: boolean; verifyCode?: Answer; requestCode?
 }
 
 function entering(state: VerifyState): VerifyEntering {
-  if (state.kind !== 'entering') throw new Error(`not entering: ${state.kind}`);
+  if (state.kind !== 'VerifyEntering') throw new Error(`not entering: ${state.kind}`);
   return state;
 }
 
@@ -146,7 +137,10 @@ describe('submit', () => {
     bloc.add(VerifyEvent.submit(' 123456 '));
     await bloc.settle();
     expect(verifyCode).toHaveBeenCalledWith(phone, '123456');
-    expect(states).toEqual([{ ...VerifyState.initial, verifying: true }, { kind: 'verified' }]);
+    expect(states).toEqual([
+      { ...VerifyState.initial, verifying: true },
+      { kind: 'VerifyVerified' },
+    ]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -193,7 +187,7 @@ describe('submit', () => {
   });
 
   it('is ignored while a code is checked', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { bloc, verifyCode } = verify({ verifyCode: () => pending.promise });
     bloc.add(VerifyEvent.submit('123456'));
     bloc.add(VerifyEvent.submit('654321'));
@@ -202,11 +196,11 @@ describe('submit', () => {
     pending.resolve();
     await bloc.settle();
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    expect(bloc.state).toEqual({ kind: 'verified' });
+    expect(bloc.state).toEqual({ kind: 'VerifyVerified' });
   });
 
   it('keeps the countdown going beside the check, and the failure keeps its seconds', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { bloc } = verify({ verifyCode: () => pending.promise });
     bloc.add(VerifyEvent.start());
     bloc.add(VerifyEvent.submit('123456'));
@@ -229,7 +223,7 @@ describe('submit', () => {
     bloc.add(VerifyEvent.resend());
     bloc.add(VerifyEvent.tick());
     await bloc.settle();
-    expect(states.at(-1)).toEqual({ kind: 'verified' });
+    expect(states.at(-1)).toEqual({ kind: 'VerifyVerified' });
     expect(verifyCode).toHaveBeenCalledTimes(1);
     expect(requestCode).not.toHaveBeenCalled();
   });
@@ -309,7 +303,7 @@ describe('resend', () => {
   });
 
   it('is ignored while a code is checked, and a submit is ignored while resending', async () => {
-    const checking = deferred();
+    const checking = deferred<void>();
     const { bloc, requestCode, verifyCode } = await waitedOut({
       verifyCode: () => checking.promise,
     });
@@ -319,7 +313,7 @@ describe('resend', () => {
     await bloc.settle();
     expect(requestCode).not.toHaveBeenCalled();
 
-    const resending = deferred();
+    const resending = deferred<void>();
     requestCode.mockImplementation(() => resending.promise);
     bloc.add(VerifyEvent.resend());
     bloc.add(VerifyEvent.submit('123456'));
@@ -332,7 +326,7 @@ describe('resend', () => {
   });
 
   it('starts no ticker when the holder was closed while the code was requested', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { bloc } = await waitedOut({ requestCode: () => pending.promise });
     bloc.add(VerifyEvent.resend());
     bloc.close();

@@ -6,6 +6,7 @@ import { Bloc } from '../../../../bloc/bloc';
 import { AuthApi } from '../../../../services/apis/auth_api';
 import { AuthFailure } from '../../../../services/apis/auth_failure';
 import { Log } from '../../../../utils/log';
+import { systemTimers, type TimerHandle, type Timers } from '../../../../utils/timers';
 import type { VerifyEvent } from './verify_event';
 import { resendWaitSeconds, VerifyState, type VerifyEntering } from './verify_state';
 
@@ -16,23 +17,11 @@ export const verifyTexts = {
   resent: 'We sent you a new code.',
 } as const;
 
-type IntervalHandle = ReturnType<typeof setInterval>;
-
-export interface VerifyTimers {
-  setInterval(fn: () => void, ms: number): IntervalHandle;
-  clearInterval(handle: IntervalHandle): void;
-}
-
 export interface VerifyBlocDeps {
   readonly auth?: Pick<AuthApi, 'verifyCode' | 'requestCode'>;
-  readonly timers?: VerifyTimers;
+  readonly timers?: Pick<Timers, 'setInterval' | 'clearInterval'>;
   readonly log?: Log;
 }
-
-const globalTimers: VerifyTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle),
-};
 
 const tickMs = 1000;
 const sixDigits = /^[0-9]{6}$/;
@@ -41,10 +30,10 @@ type Emit = (state: VerifyState) => void;
 
 export class VerifyBloc extends Bloc<VerifyEvent, VerifyState> {
   private readonly auth: Pick<AuthApi, 'verifyCode' | 'requestCode'>;
-  private readonly timers: VerifyTimers;
+  private readonly timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
   private readonly log: Log;
   /** Once made it stays set, so a second start does not restart an ended countdown. */
-  private timer: IntervalHandle | null = null;
+  private timer: TimerHandle | null = null;
 
   constructor(
     /** Apply mode: a resend may make a new user for the number. */
@@ -55,27 +44,27 @@ export class VerifyBloc extends Bloc<VerifyEvent, VerifyState> {
   ) {
     super(VerifyState.initial);
     this.auth = deps.auth ?? new AuthApi();
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers ?? systemTimers;
     this.log = deps.log ?? Log.instance;
-    this.on('start', () => {
+    this.on('VerifyStart', () => {
       if (this.timer === null) this.startCountdown();
     });
-    this.on('tick', (_event, emit) => this.onTick(emit));
-    this.on('submit', (event, emit) => this.onSubmit(event.code, emit));
-    this.on('resend', (_event, emit) => this.onResend(emit));
+    this.on('VerifyTick', (_event, emit) => this.onTick(emit));
+    this.on('VerifySubmit', (event, emit) => this.onSubmit(event.code, emit));
+    this.on('VerifyResend', (_event, emit) => this.onResend(emit));
     this.onClose(() => this.stopCountdown());
   }
 
   /** The entering state as it is now, or none once verified. */
   private get entering(): VerifyEntering | null {
     const state = this.state;
-    return state.kind === 'entering' ? state : null;
+    return state.kind === 'VerifyEntering' ? state : null;
   }
 
   private startCountdown(): void {
     this.stopCountdown();
     this.timer = this.timers.setInterval(() => {
-      if (!this.isClosed) this.add({ kind: 'tick' });
+      if (!this.isClosed) this.add({ kind: 'VerifyTick' });
     }, tickMs);
   }
 

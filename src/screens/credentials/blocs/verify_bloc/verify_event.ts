@@ -1,16 +1,16 @@
 // What the code screen and its countdown ticker tell the state holder.
 export type VerifyEvent =
   /** The screen was first shown. */
-  | { readonly kind: 'start' }
+  | { readonly kind: 'VerifyStart' }
   /** From the submit button, and from the code field once it is full. */
-  | { readonly kind: 'submit'; readonly code: string }
-  | { readonly kind: 'resend' }
+  | { readonly kind: 'VerifySubmit'; readonly code: string }
+  | { readonly kind: 'VerifyResend' }
   /** One second of the countdown passed. */
-  | { readonly kind: 'tick' };
+  | { readonly kind: 'VerifyTick' };
 
 export const VerifyEvent = {
-  start: (): VerifyEvent => ({ kind: 'start' }),
-  submit: (code: string): VerifyEvent => ({ kind: 'submit', code }),
-  resend: (): VerifyEvent => ({ kind: 'resend' }),
-  tick: (): VerifyEvent => ({ kind: 'tick' }),
+  start: (): VerifyEvent => ({ kind: 'VerifyStart' }),
+  submit: (code: string): VerifyEvent => ({ kind: 'VerifySubmit', code }),
+  resend: (): VerifyEvent => ({ kind: 'VerifyResend' }),
+  tick: (): VerifyEvent => ({ kind: 'VerifyTick' }),
 } as const;

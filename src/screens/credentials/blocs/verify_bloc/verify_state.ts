@@ -1,7 +1,7 @@
 // Where checking the sign-in code stands. `error` and `notice` are one-shot reports that come
 // with a new `answer`; `cleared` rises each time the typed code is to be emptied.
 export type VerifyEntering = {
-  readonly kind: 'entering';
+  readonly kind: 'VerifyEntering';
   /** Seconds until a new code may be asked for; never below 0. */
   readonly secondsLeft: number;
   readonly verifying: boolean;
@@ -13,7 +13,7 @@ export type VerifyEntering = {
 };
 
 /** The code was accepted and the rider is signed in; final. */
-export type VerifyVerified = { readonly kind: 'verified' };
+export type VerifyVerified = { readonly kind: 'VerifyVerified' };
 
 export type VerifyState = VerifyEntering | VerifyVerified;
 
@@ -22,7 +22,7 @@ export const resendWaitSeconds = 60;
 
 export const VerifyState = {
   initial: Object.freeze({
-    kind: 'entering',
+    kind: 'VerifyEntering',
     secondsLeft: resendWaitSeconds,
     verifying: false,
     resending: false,
@@ -31,15 +31,15 @@ export const VerifyState = {
     answer: 0,
     cleared: 0,
   }) as VerifyEntering,
-  verified: Object.freeze({ kind: 'verified' }) as VerifyVerified,
+  verified: Object.freeze({ kind: 'VerifyVerified' }) as VerifyVerified,
 } as const;
 
 /** The screen takes no input while the code is checked or once it was accepted. */
 export function isBusy(state: VerifyState): boolean {
   switch (state.kind) {
-    case 'verified':
+    case 'VerifyVerified':
       return true;
-    case 'entering':
+    case 'VerifyEntering':
       return state.verifying;
   }
 }

@@ -2,7 +2,7 @@ import type { DeliveryListPage, DeliveryStatus } from '../../../../models/delive
 import { DecodingError } from '../../../../models/json';
 import { ApiException, networkFailure } from '../../../../services/api_exception';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { unreadableAnswerMessage } from '../unreadable_answer';
+import { defaultFailureMessage } from '../../../../services/failure';
 import { DeliveriesBloc, historyPageSize } from './deliveries_bloc';
 import { DeliveriesEvent } from './deliveries_event';
 import type { DeliveriesReady, DeliveriesState, DeliveryFilter } from './deliveries_state';
@@ -242,8 +242,8 @@ describe('DeliveriesBloc failures', () => {
   it.each([
     ['a refusal', new ApiException(500, 'error', 'Server trouble'), 'Server trouble'],
     ['no connection', networkFailure, networkFailure.message],
-    ['an unreadable answer', new DecodingError('Expected a JSON object'), unreadableAnswerMessage],
-    ['an unexpected error', new TypeError('boom'), unreadableAnswerMessage],
+    ['an unreadable answer', new DecodingError('Expected a JSON object'), defaultFailureMessage],
+    ['an unexpected error', new TypeError('boom'), defaultFailureMessage],
   ])('turns %s of the first page into the failure view', async (_, failure, message) => {
     const w = world();
     w.bloc.add(DeliveriesEvent.load());
@@ -258,7 +258,7 @@ describe('DeliveriesBloc failures', () => {
 
   it.each([
     ['a refusal', new ApiException(500, 'error', 'Server trouble'), 'Server trouble'],
-    ['an unreadable answer', new DecodingError('Expected a JSON object'), unreadableAnswerMessage],
+    ['an unreadable answer', new DecodingError('Expected a JSON object'), defaultFailureMessage],
   ])(
     'keeps the list after %s of a later page, until the rider retries',
     async (_, failure, message) => {
@@ -291,7 +291,7 @@ describe('DeliveriesBloc failures', () => {
     await answer(w.last(), new DecodingError('Expected a JSON object'));
     expect(ready(w.bloc.state)).toMatchObject({
       refreshing: false,
-      error: unreadableAnswerMessage,
+      error: defaultFailureMessage,
     });
   });
 });

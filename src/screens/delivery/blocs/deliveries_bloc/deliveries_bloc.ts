@@ -1,11 +1,10 @@
 // The rider's delivery history: pages of 20 in the backend's order, narrowed to one final status
 // or not, reloaded by a pull and extended as the rider nears the end of the list.
 import { Bloc } from '../../../../bloc/bloc';
-import type { Delivery, DeliveryListPage } from '../../../../models/delivery';
-import { ApiException } from '../../../../services/api_exception';
+import type { DeliveryListPage } from '../../../../models/delivery';
 import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { Log } from '../../../../utils/log';
-import { isUnreadableAnswer, unreadableAnswerMessage } from '../unreadable_answer';
+import { failureOf } from '../../../../services/failure';
+import { hasMoreAfter, ListGeneration, mergePage } from '../../../../utils/paged_list';
 import type { DeliveriesEvent } from './deliveries_event';
 import { DeliveriesState, type DeliveriesReady, type DeliveryFilter } from './deliveries_state';
 
@@ -18,51 +17,27 @@ export interface DeliveriesBlocDeps {
   readonly deliveries?: HistoryDeliveriesApi;
 }
 
-/** Whether the backend has more after `page`; an empty page ends the list whatever the total. */
-function hasMoreAfter(page: DeliveryListPage): boolean {
-  return page.page * page.pageSize < page.total && page.deliveries.length > 0;
-}
-
-/** `known` followed by the deliveries of `page` not listed yet, in their order. */
-function merged(known: readonly Delivery[], page: readonly Delivery[]): readonly Delivery[] {
-  const ids = new Set(known.map((delivery) => delivery.id));
-  const list = [...known];
-  for (const delivery of page) {
-    if (ids.has(delivery.id)) continue;
-    ids.add(delivery.id);
-    list.push(delivery);
-  }
-  return Object.freeze(list);
+function hasMore(page: DeliveryListPage): boolean {
+  return hasMoreAfter({ ...page, count: page.deliveries.length });
 }
 
 export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
   private readonly deliveries: HistoryDeliveriesApi;
-  // The number of the latest first-page request: outcomes of older ones, and next pages asked
-  // for before it, belong to a list that is no longer shown.
-  private generation = 0;
+  // Outcomes of older first-page requests, and next pages asked for before the latest one,
+  // belong to a list that is no longer shown.
+  private readonly generation = new ListGeneration();
 
   constructor(deps: DeliveriesBlocDeps = {}) {
     super(DeliveriesState.initial);
     this.deliveries = deps.deliveries ?? new DeliveriesApi();
-    this.on('load', () => this.first(this.state.filter));
-    this.on('filter', (event) => this.onFilter(event.status));
-    this.on('refresh', () => this.onRefresh());
-    this.on('nextPage', (event) => this.onNextPage(event.retry));
+    this.on('DeliveriesLoad', () => this.first(this.state.filter));
+    this.on('DeliveriesFilter', (event) => this.onFilter(event.status));
+    this.on('DeliveriesRefresh', () => this.onRefresh());
+    this.on('DeliveriesNextPage', (event) => this.onNextPage(event.retry));
   }
 
   private request(page: number, filter: DeliveryFilter): Promise<DeliveryListPage> {
     return this.deliveries.list(historyPageSize, page, filter);
-  }
-
-  /**
-   * The rider's text for a failed request. Only refusals and transport failures are expected;
-   * an answer that cannot be read, or anything else, still ends the spinner that waits for it.
-   */
-  private messageOf(error: unknown): string {
-    if (error instanceof ApiException) return error.message;
-    if (isUnreadableAnswer(error)) Log.instance.w(error);
-    else Log.instance.e(error);
-    return unreadableAnswerMessage;
   }
 
   private firstPage(filter: DeliveryFilter, page: DeliveryListPage): DeliveriesReady {
@@ -71,7 +46,7 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
       filter,
       deliveries: Object.freeze([...page.deliveries]),
       page: page.page,
-      hasMore: hasMoreAfter(page),
+      hasMore: hasMore(page),
       loadingMore: false,
       moreError: null,
       refreshing: false,
@@ -81,17 +56,17 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
   }
 
   private async first(filter: DeliveryFilter): Promise<void> {
-    const generation = ++this.generation;
+    const generation = this.generation.next();
     this.emit(DeliveriesState.loading(filter));
     let page: DeliveryListPage;
     try {
       page = await this.request(1, filter);
     } catch (error) {
-      if (generation !== this.generation) return;
-      this.emit(DeliveriesState.failure(filter, this.messageOf(error)));
+      if (!this.generation.isCurrent(generation)) return;
+      this.emit(DeliveriesState.failure(filter, failureOf(error).message));
       return;
     }
-    if (generation !== this.generation) return;
+    if (!this.generation.isCurrent(generation)) return;
     this.emit(this.firstPage(filter, page));
   }
 
@@ -108,7 +83,7 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
       return;
     }
     if (state.refreshing) return;
-    const generation = ++this.generation;
+    const generation = this.generation.next();
     const pulled = DeliveriesState.copy(state, {
       loadingMore: false,
       error: null,
@@ -119,8 +94,8 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
     try {
       page = await this.request(1, state.filter);
     } catch (error) {
-      if (generation !== this.generation) return;
-      const message = this.messageOf(error);
+      if (!this.generation.isCurrent(generation)) return;
+      const message = failureOf(error).message;
       this.emit(
         DeliveriesState.copy(pulled, {
           refreshing: false,
@@ -130,7 +105,7 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
       );
       return;
     }
-    if (generation !== this.generation) return;
+    if (!this.generation.isCurrent(generation)) return;
     this.emit(this.firstPage(state.filter, page));
   }
 
@@ -139,24 +114,24 @@ export class DeliveriesBloc extends Bloc<DeliveriesEvent, DeliveriesState> {
     if (state.kind !== 'DeliveriesReady' || !state.hasMore) return;
     if (state.loadingMore || state.refreshing) return;
     if (state.moreError !== null && !retry) return;
-    const generation = this.generation;
+    const generation = this.generation.value;
     const base = DeliveriesState.copy(state, { moreError: null, error: null });
     this.emit(DeliveriesState.copy(base, { loadingMore: true }));
     let page: DeliveryListPage;
     try {
       page = await this.request(base.page + 1, base.filter);
     } catch (error) {
-      if (generation !== this.generation) return;
-      const message = this.messageOf(error);
+      if (!this.generation.isCurrent(generation)) return;
+      const message = failureOf(error).message;
       this.emit(DeliveriesState.copy(base, { moreError: message, answer: this.nextAnswer() }));
       return;
     }
-    if (generation !== this.generation) return;
+    if (!this.generation.isCurrent(generation)) return;
     this.emit(
       DeliveriesState.copy(base, {
-        deliveries: merged(base.deliveries, page.deliveries),
+        deliveries: mergePage(base.deliveries, page.deliveries, (delivery) => delivery.id),
         page: page.page,
-        hasMore: hasMoreAfter(page),
+        hasMore: hasMore(page),
         answer: this.nextAnswer(),
       }),
     );

@@ -1,3 +1,4 @@
+import { readyHelper } from '../../../../bloc/bloc';
 import type { Delivery, DeliveryStatus } from '../../../../models/delivery';
 
 /** One final status to narrow the history to, or none for every delivery. */
@@ -57,7 +58,5 @@ export const DeliveriesState = {
   },
 
   /** `fn` of the ready state; nothing for the others. */
-  whenReady<T>(state: DeliveriesState, fn: (ready: DeliveriesReady) => T): T | null {
-    return state.kind === 'DeliveriesReady' ? fn(state) : null;
-  },
+  whenReady: readyHelper<DeliveriesState, 'DeliveriesReady'>('DeliveriesReady'),
 } as const;

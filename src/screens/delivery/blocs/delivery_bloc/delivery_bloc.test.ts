@@ -5,11 +5,12 @@ import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
 import { Log } from '../../../../utils/log';
 import { Emitter } from '../../../../utils/observable';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { unreadableAnswerMessage } from '../unreadable_answer';
+import { defaultFailureMessage } from '../../../../services/failure';
 import { DeliveryBloc, returnReasonNeeded } from './delivery_bloc';
 import { DeliveryEvent } from './delivery_event';
 import type { DeliveryReady, DeliveryState } from './delivery_state';
 import { DeliverySteps } from './delivery_steps';
+import { deferred } from '../../../../../test/deferred';
 
 const ALL: readonly DeliveryStatus[] = [
   'scheduled',
@@ -26,16 +27,6 @@ const ALL: readonly DeliveryStatus[] = [
 
 const refused = (status: number, code = 'invalid_transition', message = 'Not now.') =>
   new ApiException(status, code, message);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(first: Delivery | Error = deliveryIn('accepted')) {
   const events = new Emitter<ZezivEvent>();
@@ -238,17 +229,16 @@ describe('DeliveryBloc refused steps', () => {
     expect(ready(bloc.state).delivery.status).toBe('accepted');
   });
 
-  it('lets a failure that is no refusal through to the state container', async () => {
+  it('logs a failure that is no refusal and ends the busy state with the fixed text', async () => {
     const { bloc, deliveries } = await loaded();
     const bug = new TypeError('broken');
     deliveries.setStatus.mockRejectedValueOnce(bug);
-    const reported: unknown[] = [];
-    jest
-      .spyOn(bloc as unknown as { onError(error: unknown): void }, 'onError')
-      .mockImplementation((error) => reported.push(error));
+    const logged = jest.spyOn(Log.instance, 'e').mockImplementation(() => undefined);
     bloc.add(DeliveryEvent.setStatus('pickedUp'));
     await bloc.settle();
-    expect(reported).toEqual([bug]);
+    expect(logged).toHaveBeenCalledWith(bug);
+    expect(ready(bloc.state)).toMatchObject({ busy: false, error: defaultFailureMessage });
+    logged.mockRestore();
   });
 });
 
@@ -259,7 +249,7 @@ describe('DeliveryBloc answers it cannot read', () => {
     deliveries.get.mockResolvedValueOnce(deliveryIn('pickedUp'));
     bloc.add(DeliveryEvent.setStatus('pickedUp'));
     await bloc.settle();
-    expect(ready(bloc.state)).toMatchObject({ busy: false, error: unreadableAnswerMessage });
+    expect(ready(bloc.state)).toMatchObject({ busy: false, error: defaultFailureMessage });
     expect(ready(bloc.state).delivery.status).toBe('pickedUp');
   });
 
@@ -278,12 +268,12 @@ describe('DeliveryBloc answers it cannot read', () => {
     deliveries.get.mockRejectedValueOnce(new DecodingError('bad'));
     bloc.add(DeliveryEvent.setStatus('pickedUp'));
     await bloc.settle();
-    expect(ready(bloc.state)).toMatchObject({ busy: false, error: unreadableAnswerMessage });
+    expect(ready(bloc.state)).toMatchObject({ busy: false, error: defaultFailureMessage });
   });
 
   it('gives a failed first read, not a loading state for good', async () => {
     const { bloc } = await loaded(new DecodingError('bad'));
-    expect(bloc.state).toEqual({ kind: 'DeliveryFailure', message: unreadableAnswerMessage });
+    expect(bloc.state).toEqual({ kind: 'DeliveryFailure', message: defaultFailureMessage });
   });
 
   it('ignores an unreadable re-read on a realtime update', async () => {

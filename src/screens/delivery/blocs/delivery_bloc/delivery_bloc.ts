@@ -2,16 +2,13 @@
 // gives an accepted job back, follows the realtime updates of this delivery and keeps the
 // rider's availability held while the delivery is in hand, so positions go on being reported.
 // Completion happens through the proof; this state holder only notices it.
-import type { Delivery, DeliveryStatus } from '../../../../models/delivery';
-import { ApiException } from '../../../../services/api_exception';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { availability, type Availability } from '../../../../services/location/availability';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { zezivEvents } from '../../../../services/realtime/zeziv_events';
 import { Bloc } from '../../../../bloc/bloc';
+import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
+import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
+import { failureOf } from '../../../../services/failure';
+import { availability, type Availability } from '../../../../services/location/availability';
+import { zezivEvents, type ZezivEvents } from '../../../../services/realtime/zeziv_events';
 import { Log } from '../../../../utils/log';
-import type { Listener, Unsubscribe } from '../../../../utils/observable';
-import { isUnreadableAnswer, unreadableAnswerMessage } from '../unreadable_answer';
 import { DeliveryEvent } from './delivery_event';
 import { DeliveryState, type DeliveryReady } from './delivery_state';
 import { DeliverySteps } from './delivery_steps';
@@ -21,26 +18,8 @@ export const returnReasonNeeded = 'Say why the parcel is going back to the sende
 export interface DeliveryBlocDeps {
   readonly deliveries?: Pick<DeliveriesApi, 'get' | 'setStatus' | 'release'>;
   readonly availability?: Pick<Availability, 'holdForDelivery'>;
-  readonly events?: { subscribe(listener: Listener<ZezivEvent>): Unsubscribe };
+  readonly events?: Pick<ZezivEvents, 'subscribe'>;
   readonly log?: Log;
-}
-
-/** A failure this state holder answers: a refusal of the REST API or an unreadable answer. */
-interface Failure {
-  readonly status: number | null;
-  readonly network: boolean;
-  readonly message: string;
-}
-
-/** The failure it answers, or the error itself thrown on to the state container. */
-function failureOf(error: unknown): Failure {
-  if (error instanceof ApiException) {
-    return { status: error.statusCode, network: error.isNetwork, message: error.message };
-  }
-  if (isUnreadableAnswer(error)) {
-    return { status: null, network: false, message: unreadableAnswerMessage };
-  }
-  throw error;
 }
 
 /** The ready state without its one-shot reports. */
@@ -63,10 +42,10 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     this.deliveries = deps.deliveries ?? new DeliveriesApi();
     this.availability = deps.availability ?? availability;
     this.log = deps.log ?? Log.instance;
-    this.on('load', (event) => this.load(event.quiet));
-    this.on('setStatus', (event) => this.setStatus(event.status, event.reason));
-    this.on('release', (event) => this.release(event.reason));
-    this.on('updated', (event) => this.updated(event.status));
+    this.on('DeliveryLoad', (event) => this.load(event.quiet));
+    this.on('DeliverySetStatus', (event) => this.setStatus(event.status, event.reason));
+    this.on('DeliveryRelease', (event) => this.release(event.reason));
+    this.on('DeliveryUpdated', (event) => this.updated(event.status));
     const updates = (deps.events ?? zezivEvents).subscribe((event) => {
       if (event.kind === 'DeliveryUpdated' && event.deliveryId === deliveryId) {
         this.add(DeliveryEvent.updated(event.status));
@@ -209,7 +188,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     const previous = this.lastStatus;
     const status = delivery.status;
     this.lastStatus = status;
-    this.hold(DeliverySteps.inHand(status));
+    this.hold(DeliveryStatus.inHand(status));
     const changed = previous !== null && previous !== status;
     this.emit({
       kind: 'DeliveryReady',
@@ -218,7 +197,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       error,
       notice: changed && status === 'cancelled' ? DeliveryBloc.cancelledNotice(delivery) : null,
       completed:
-        changed && previous !== null && DeliverySteps.inHand(previous) && status === 'completed',
+        changed && previous !== null && DeliveryStatus.inHand(previous) && status === 'completed',
       answer: this.nextAnswer(),
     });
   }

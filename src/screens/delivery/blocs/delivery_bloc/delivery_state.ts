@@ -1,3 +1,4 @@
+import { readyHelper } from '../../../../bloc/bloc';
 import type { Delivery } from '../../../../models/delivery';
 
 export type DeliveryLoading = { readonly kind: 'DeliveryLoading' };
@@ -36,7 +37,5 @@ export const DeliveryState = {
   failure: (message: string): DeliveryState => ({ kind: 'DeliveryFailure', message }),
 
   /** `fn` of the ready state; nothing for the others. */
-  whenReady<T>(state: DeliveryState, fn: (ready: DeliveryReady) => T): T | null {
-    return state.kind === 'DeliveryReady' ? fn(state) : null;
-  },
+  whenReady: readyHelper<DeliveryState, 'DeliveryReady'>('DeliveryReady'),
 } as const;

@@ -54,14 +54,4 @@ export const DeliverySteps = {
   canRelease(status: DeliveryStatus): boolean {
     return status === 'accepted';
   },
-
-  /** The statuses in which the delivery is in the rider's hand. */
-  inHand(status: DeliveryStatus): boolean {
-    return (
-      status === 'accepted' ||
-      status === 'pickedUp' ||
-      status === 'onTheWay' ||
-      status === 'returningToSender'
-    );
-  },
 } as const;

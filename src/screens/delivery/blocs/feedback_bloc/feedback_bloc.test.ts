@@ -2,7 +2,7 @@ import type { Delivery } from '../../../../models/delivery';
 import { DecodingError } from '../../../../models/json';
 import { ApiException, networkFailure } from '../../../../services/api_exception';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { unreadableAnswerMessage } from '../unreadable_answer';
+import { defaultFailureMessage } from '../../../../services/failure';
 import { FeedbackBloc, goneMessage, starsNeededMessage } from './feedback_bloc';
 import { FeedbackEvent } from './feedback_event';
 import type { FeedbackReady, FeedbackState } from './feedback_state';
@@ -46,7 +46,7 @@ describe('FeedbackBloc load', () => {
   it.each([
     [new ApiException(404, 'not_found', 'Nope'), goneMessage],
     [networkFailure, networkFailure.message],
-    [new DecodingError('bad'), unreadableAnswerMessage],
+    [new DecodingError('bad'), defaultFailureMessage],
   ])('turns the failure %p into the failure view with %p', async (failure, message) => {
     const { bloc } = await loaded(failure);
     expect(bloc.state).toEqual({ kind: 'FeedbackFailure', message });
@@ -142,8 +142,8 @@ describe('FeedbackBloc submit', () => {
 
   it.each([
     ['saved after all', rated(), { rated: true, thanked: true, error: null }],
-    ['not saved', deliveryIn('completed'), { rated: false, error: unreadableAnswerMessage }],
-    ['not readable', new DecodingError('bad'), { rated: false, error: unreadableAnswerMessage }],
+    ['not saved', deliveryIn('completed'), { rated: false, error: defaultFailureMessage }],
+    ['not readable', new DecodingError('bad'), { rated: false, error: defaultFailureMessage }],
   ])('ends the busy state of an unreadable answer: %s', async (_, reread, fields) => {
     const { bloc, deliveries } = await loaded();
     deliveries.leaveFeedback.mockRejectedValueOnce(new DecodingError('Expected a JSON object'));

@@ -2,9 +2,8 @@
 // stars with an optional review once, or skip it.
 import { Bloc } from '../../../../bloc/bloc';
 import type { Delivery } from '../../../../models/delivery';
-import { ApiException } from '../../../../services/api_exception';
 import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { isUnreadableAnswer, unreadableAnswerMessage } from '../unreadable_answer';
+import { failureOf } from '../../../../services/failure';
 import type { FeedbackEvent } from './feedback_event';
 import { FeedbackState, type FeedbackReady } from './feedback_state';
 
@@ -24,9 +23,9 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
   ) {
     super(FeedbackState.loading);
     this.deliveries = deps.deliveries ?? new DeliveriesApi();
-    this.on('load', () => this.load());
-    this.on('submit', (event) => this.submit(event.rating, event.review));
-    this.on('skip', () => this.emit(FeedbackState.left));
+    this.on('FeedbackLoad', () => this.load());
+    this.on('FeedbackSubmit', (event) => this.submit(event.rating, event.review));
+    this.on('FeedbackSkip', () => this.emit(FeedbackState.left));
   }
 
   private readyFor(delivery: Delivery): FeedbackReady {
@@ -48,11 +47,8 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
     try {
       this.emit(this.readyFor(await this.deliveries.get(this.deliveryId)));
     } catch (error) {
-      if (error instanceof ApiException) {
-        this.emit(FeedbackState.failure(error.statusCode === 404 ? goneMessage : error.message));
-      } else if (isUnreadableAnswer(error)) {
-        this.emit(FeedbackState.failure(unreadableAnswerMessage));
-      } else throw error;
+      const failure = failureOf(error);
+      this.emit(FeedbackState.failure(failure.status === 404 ? goneMessage : failure.message));
     }
   }
 
@@ -76,12 +72,12 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
       };
       this.emit({ ...this.readyFor(delivery), rated: true, feedback, thanked: true });
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        if (!isUnreadableAnswer(error)) throw error;
-        await this.unreadable(base);
+      const failure = failureOf(error);
+      if (failure.unexpected) {
+        await this.unreadable(base, failure.message);
         return;
       }
-      if (error.statusCode === 409) {
+      if (failure.status === 409) {
         const delivery = (await this.reread()) ?? base.delivery;
         this.emit({
           ...base,
@@ -90,10 +86,10 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
           feedback: delivery.yourFeedback,
           answer: this.nextAnswer(),
         });
-      } else if (error.statusCode === 422) {
+      } else if (failure.status === 422) {
         this.emit({ ...base, canRate: false, answer: this.nextAnswer() });
       } else {
-        this.emit({ ...base, error: error.message, answer: this.nextAnswer() });
+        this.emit({ ...base, error: failure.message, answer: this.nextAnswer() });
       }
     }
   }
@@ -102,12 +98,12 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
    * The rating was answered with something unreadable: it may have been saved all the same, so
    * the delivery is read again to tell.
    */
-  private async unreadable(base: FeedbackReady): Promise<void> {
+  private async unreadable(base: FeedbackReady, message: string): Promise<void> {
     const delivery = await this.reread();
     if (delivery?.yourFeedback != null) {
       this.emit({ ...this.readyFor(delivery), rated: true, thanked: true });
     } else {
-      this.emit({ ...base, error: unreadableAnswerMessage, answer: this.nextAnswer() });
+      this.emit({ ...base, error: message, answer: this.nextAnswer() });
     }
   }
 
@@ -116,8 +112,9 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
     try {
       return await this.deliveries.get(this.deliveryId);
     } catch (error) {
-      if (error instanceof ApiException || isUnreadableAnswer(error)) return null;
-      throw error;
+      // Refused or unreadable alike, the caller goes on without it; the mapper logs a fault.
+      failureOf(error);
+      return null;
     }
   }
 }

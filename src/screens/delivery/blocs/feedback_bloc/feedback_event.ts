@@ -1,11 +1,15 @@
 export type FeedbackEvent =
-  | { readonly kind: 'load' }
+  | { readonly kind: 'FeedbackLoad' }
   /** `review` as typed, possibly empty. */
-  | { readonly kind: 'submit'; readonly rating: number; readonly review: string }
-  | { readonly kind: 'skip' };
+  | { readonly kind: 'FeedbackSubmit'; readonly rating: number; readonly review: string }
+  | { readonly kind: 'FeedbackSkip' };
 
 export const FeedbackEvent = {
-  load: (): FeedbackEvent => ({ kind: 'load' }),
-  submit: (rating: number, review: string): FeedbackEvent => ({ kind: 'submit', rating, review }),
-  skip: (): FeedbackEvent => ({ kind: 'skip' }),
+  load: (): FeedbackEvent => ({ kind: 'FeedbackLoad' }),
+  submit: (rating: number, review: string): FeedbackEvent => ({
+    kind: 'FeedbackSubmit',
+    rating,
+    review,
+  }),
+  skip: (): FeedbackEvent => ({ kind: 'FeedbackSkip' }),
 } as const;

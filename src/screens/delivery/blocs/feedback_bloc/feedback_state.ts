@@ -1,3 +1,4 @@
+import { readyHelper } from '../../../../bloc/bloc';
 import type { Delivery, DeliveryFeedback } from '../../../../models/delivery';
 
 export type FeedbackLoading = { readonly kind: 'FeedbackLoading' };
@@ -37,7 +38,5 @@ export const FeedbackState = {
   },
 
   /** `fn` of the ready state; nothing for the others. */
-  whenReady<T>(state: FeedbackState, fn: (ready: FeedbackReady) => T): T | null {
-    return state.kind === 'FeedbackReady' ? fn(state) : null;
-  },
+  whenReady: readyHelper<FeedbackState, 'FeedbackReady'>('FeedbackReady'),
 } as const;

@@ -10,7 +10,7 @@ import type { Position } from '../../../../services/location/location_service';
 import { Log, type LogSink } from '../../../../utils/log';
 import { Observable } from '../../../../utils/observable';
 import { deliveryIn, dropoffPoint } from '../../../../../test/fixtures/delivery';
-import { unreadableAnswerMessage } from '../unreadable_answer';
+import { defaultFailureMessage } from '../../../../services/failure';
 import { metersBetween } from './meters_between';
 import { notAssignedMessage, photoMissingMessage, pinShapeMessage, ProofBloc } from './proof_bloc';
 import { ProofEvent } from './proof_event';
@@ -121,7 +121,7 @@ describe('ProofBloc load', () => {
       { kind: 'ProofUnavailable', message: notAssignedMessage },
     ],
     [networkFailure, { kind: 'ProofFailure', message: networkFailure.message }],
-    [new DecodingError('bad'), { kind: 'ProofFailure', message: unreadableAnswerMessage }],
+    [new DecodingError('bad'), { kind: 'ProofFailure', message: defaultFailureMessage }],
   ])('turns the read failure %p into %p', async (failure, state) => {
     const { bloc } = await loaded(failure);
     expect(bloc.state).toEqual(state);
@@ -421,7 +421,7 @@ describe('ProofBloc answers it cannot read', () => {
       await bloc.settle();
       expect(bloc.state.kind).toBe(kind);
       if (kind === 'ProofReady') {
-        expect(ready(bloc.state)).toMatchObject({ step: 'idle', error: unreadableAnswerMessage });
+        expect(ready(bloc.state)).toMatchObject({ step: 'idle', error: defaultFailureMessage });
       }
       expect(holdForDelivery).toHaveBeenCalledTimes(kind === 'ProofDone' ? 1 : 0);
     },
@@ -435,6 +435,6 @@ describe('ProofBloc answers it cannot read', () => {
     bloc.add(ProofEvent.submit(''));
     await bloc.settle();
     expect(deliveries.complete).not.toHaveBeenCalled();
-    expect(ready(bloc.state)).toMatchObject({ step: 'idle', error: unreadableAnswerMessage });
+    expect(ready(bloc.state)).toMatchObject({ step: 'idle', error: defaultFailureMessage });
   });
 });

@@ -3,9 +3,9 @@
 // state holder only reports what it is told. The PIN is never logged.
 import { Bloc } from '../../../../bloc/bloc';
 import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
-import { ApiException } from '../../../../services/api_exception';
 import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
 import { UploadsApi } from '../../../../services/apis/uploads_api';
+import { failureOf } from '../../../../services/failure';
 import { availability, type Availability } from '../../../../services/location/availability';
 import {
   locationService,
@@ -14,7 +14,6 @@ import {
 } from '../../../../services/location/location_service';
 import { Log } from '../../../../utils/log';
 import type { PickedPhoto } from '../../../../widgets/photo_picker';
-import { isUnreadableAnswer, unreadableAnswerMessage } from '../unreadable_answer';
 import { metersBetween } from './meters_between';
 import type { ProofEvent } from './proof_event';
 import { ProofState, type ProofReady, type ProofStep } from './proof_state';
@@ -58,9 +57,9 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
     this.availability = deps.availability ?? availability;
     this.location = deps.location ?? locationService;
     this.log = deps.log ?? Log.instance;
-    this.on('load', () => this.load());
-    this.on('photoTaken', (event) => this.photoTaken(event.photo));
-    this.on('submit', (event) => this.submit(event.pin, event.confirmedFar));
+    this.on('ProofLoad', () => this.load());
+    this.on('ProofPhotoTaken', (event) => this.photoTaken(event.photo));
+    this.on('ProofSubmit', (event) => this.submit(event.pin, event.confirmedFar));
   }
 
   /** Why a delivery that is not on the way cannot be completed. */
@@ -94,19 +93,13 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
     try {
       delivery = await this.deliveries.get(this.deliveryId);
     } catch (error) {
-      if (error instanceof ApiException) {
-        this.emit(
-          error.statusCode === 404
-            ? ProofState.unavailable(notAssignedMessage)
-            : ProofState.failure(error.message),
-        );
-        return;
-      }
-      if (isUnreadableAnswer(error)) {
-        this.emit(ProofState.failure(unreadableAnswerMessage));
-        return;
-      }
-      throw error;
+      const failure = failureOf(error);
+      this.emit(
+        failure.status === 404
+          ? ProofState.unavailable(notAssignedMessage)
+          : ProofState.failure(failure.message),
+      );
+      return;
     }
     if (delivery.status !== 'onTheWay') {
       this.emit(ProofState.unavailable(ProofBloc.notOnTheWay(delivery)));
@@ -248,40 +241,40 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
 
   /**
    * A refused upload or completion. A 422 may mean the delivery changed meanwhile, so it is read
-   * again; an answer that could not be read may hide a completion that went through, so it is
-   * read again as well.
+   * again; an answer that could not be read (or any other unexpected failure) may hide a
+   * completion that went through, so it is read again as well.
    */
   private async refused(
     base: ProofReady,
     error: unknown,
     report: (changes: Partial<ProofReady>) => void,
   ): Promise<void> {
-    if (error instanceof ApiException) {
-      if (error.statusCode === 404) {
+    const failure = failureOf(error);
+    if (!failure.unexpected) {
+      if (failure.status === 404) {
         this.emit(ProofState.unavailable(notAssignedMessage));
         return;
       }
-      if (error.statusCode === 422 && !error.isNetwork) {
+      if (failure.status === 422 && !failure.network) {
         const now = await this.reread();
         if (now === 'gone') {
           this.emit(ProofState.unavailable(notAssignedMessage));
           return;
         }
         if (now !== null && now.status !== 'onTheWay') {
-          this.emit(ProofState.unavailable(error.message));
+          this.emit(ProofState.unavailable(failure.message));
           return;
         }
       }
-      report({ error: error.message });
+      report({ error: failure.message });
       return;
     }
-    if (!isUnreadableAnswer(error)) throw error;
     const now = await this.reread();
     if (now === 'gone') this.emit(ProofState.unavailable(notAssignedMessage));
     else if (now?.status === 'completed') this.done(now);
     else if (now !== null && now.status !== 'onTheWay') {
       this.emit(ProofState.unavailable(ProofBloc.notOnTheWay(now)));
-    } else report({ error: unreadableAnswerMessage });
+    } else report({ error: failure.message });
   }
 
   /** The delivery as it now stands; 'gone' on a 404, none when it cannot be read. */
@@ -289,9 +282,7 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
     try {
       return await this.deliveries.get(this.deliveryId);
     } catch (error) {
-      if (error instanceof ApiException) return error.statusCode === 404 ? 'gone' : null;
-      if (isUnreadableAnswer(error)) return null;
-      throw error;
+      return failureOf(error).status === 404 ? 'gone' : null;
     }
   }
 }

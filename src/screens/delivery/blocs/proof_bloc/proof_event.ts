@@ -1,16 +1,16 @@
 import type { PickedPhoto } from '../../../../widgets/photo_picker';
 
 export type ProofEvent =
-  | { readonly kind: 'load' }
-  | { readonly kind: 'photoTaken'; readonly photo: PickedPhoto }
+  | { readonly kind: 'ProofLoad' }
+  | { readonly kind: 'ProofPhotoTaken'; readonly photo: PickedPhoto }
   /** `pin` is the PIN field's text as typed; a photo delivery ignores it. */
-  | { readonly kind: 'submit'; readonly pin: string; readonly confirmedFar: boolean };
+  | { readonly kind: 'ProofSubmit'; readonly pin: string; readonly confirmedFar: boolean };
 
 export const ProofEvent = {
-  load: (): ProofEvent => ({ kind: 'load' }),
-  photoTaken: (photo: PickedPhoto): ProofEvent => ({ kind: 'photoTaken', photo }),
+  load: (): ProofEvent => ({ kind: 'ProofLoad' }),
+  photoTaken: (photo: PickedPhoto): ProofEvent => ({ kind: 'ProofPhotoTaken', photo }),
   submit: (pin: string, confirmedFar = false): ProofEvent => ({
-    kind: 'submit',
+    kind: 'ProofSubmit',
     pin,
     confirmedFar,
   }),

@@ -1,3 +1,4 @@
+import { readyHelper } from '../../../../bloc/bloc';
 import type { Delivery } from '../../../../models/delivery';
 import type { PickedPhoto } from '../../../../widgets/photo_picker';
 
@@ -64,7 +65,5 @@ export const ProofState = {
   failure: (message: string): ProofState => ({ kind: 'ProofFailure', message }),
 
   /** `fn` of the ready state; nothing for the others. */
-  whenReady<T>(state: ProofState, fn: (ready: ProofReady) => T): T | null {
-    return state.kind === 'ProofReady' ? fn(state) : null;
-  },
+  whenReady: readyHelper<ProofState, 'ProofReady'>('ProofReady'),
 } as const;

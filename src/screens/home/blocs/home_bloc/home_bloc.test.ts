@@ -16,8 +16,9 @@ import { Log } from '../../../../utils/log';
 import { Emitter, Observable } from '../../../../utils/observable';
 import { HomeBloc, homeTexts, type HomeAvailability, type HomeDeliveriesApi } from './home_bloc';
 import { HomeEvent } from './home_event';
-import type { HomeReady, HomeState } from './home_state';
+import { HomeReport, type HomeReady, type HomeState } from './home_state';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
+import { deferred } from '../../../../../test/deferred';
 
 // Fixtures ---------------------------------------------------------------------------------
 
@@ -58,22 +59,6 @@ function refusal(message: string, status = 422): ApiException {
 }
 
 // Fakes ------------------------------------------------------------------------------------
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeAvailability implements HomeAvailability {
   readonly onlineValue = new Observable(false);
@@ -186,9 +171,7 @@ function lastReport(states: readonly HomeState[]): HomeReady | undefined {
 
 function reports(states: readonly HomeState[]): HomeReady[] {
   return states.filter(
-    (state): state is HomeReady =>
-      state.kind === 'HomeReady' &&
-      (state.message !== null || state.signal !== 'none' || state.acceptedDeliveryId !== null),
+    (state): state is HomeReady => state.kind === 'HomeReady' && state.report !== null,
   );
 }
 
@@ -242,8 +225,7 @@ describe('first load', () => {
     h.bloc.add(HomeEvent.started());
     await flush();
     expect(h.ready()).toMatchObject({
-      notice: 'error',
-      message: networkFailure.message,
+      report: HomeReport.message(networkFailure.message, 'error'),
       answer: 1,
     });
   });
@@ -260,7 +242,7 @@ describe('periodic reload', () => {
     h.api.nearbyJobs.mockRejectedValue(networkFailure);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(3);
-    expect(h.ready()).toMatchObject({ jobs: [{ id: 'j1' }], message: null, answer: 0 });
+    expect(h.ready()).toMatchObject({ jobs: [{ id: 'j1' }], report: null, answer: 0 });
   });
 
   it.each([
@@ -318,11 +300,11 @@ describe('direct offers', () => {
     h.api.nearbyJobs.mockResolvedValue([job('j0'), offer('j1', 20_000)]);
     h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: true });
     await flush();
-    expect(h.ready()).toMatchObject({ signal: 'directOffer', notice: 'info', answer: 1 });
+    expect(h.ready()).toMatchObject({ report: HomeReport.directOffer, answer: 1 });
 
     h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: true });
     await flush();
-    expect(h.ready()).toMatchObject({ signal: 'none', answer: 1 });
+    expect(h.ready()).toMatchObject({ report: null, answer: 1 });
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(3);
 
     await jest.advanceTimersByTimeAsync(20_999);
@@ -339,7 +321,10 @@ describe('direct offers', () => {
     h.api.nearbyJobs.mockResolvedValue([offer('j1', 120_000)]);
     h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: true });
     await flush();
-    expect(reports(h.states).map((s) => s.signal)).toEqual(['directOffer', 'directOffer']);
+    expect(reports(h.states).map((s) => s.report)).toEqual([
+      HomeReport.directOffer,
+      HomeReport.directOffer,
+    ]);
   });
 
   it('keeps an offer that came before the first load for that load', async () => {
@@ -347,7 +332,7 @@ describe('direct offers', () => {
     h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: true });
     h.bloc.add(HomeEvent.started());
     await flush();
-    expect(h.ready().signal).toBe('directOffer');
+    expect(h.ready().report).toEqual(HomeReport.directOffer);
   });
 
   it.each([
@@ -374,9 +359,7 @@ describe('direct offers', () => {
     h.api.nearbyJobs.mockResolvedValue([offer('j1', 60_000)]);
     h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: true });
     await flush();
-    expect(reports(h.states).map((s) => [s.signal, s.acceptedDeliveryId])).toEqual([
-      ['none', 'j1'],
-    ]);
+    expect(reports(h.states).map((s) => s.report)).toEqual([HomeReport.deliveryAccepted('j1')]);
   });
 });
 
@@ -390,7 +373,7 @@ describe('automatic accept', () => {
     // The failure reloads without automatic accept.
     expect(h.api.accept.mock.calls).toEqual([['j1']]);
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
-    expect(lastReport(h.states)).toMatchObject({ message: 'Job taken', notice: 'error' });
+    expect(lastReport(h.states)?.report).toEqual(HomeReport.message('Job taken', 'error'));
     expect(h.ready().jobs).toHaveLength(2);
 
     await jest.advanceTimersByTimeAsync(30_000);
@@ -399,7 +382,10 @@ describe('automatic accept', () => {
     h.bloc.add(HomeEvent.jobAccepted('j1'));
     await flush();
     expect(h.api.accept.mock.calls).toEqual([['j1'], ['j2'], ['j1']]);
-    expect(h.ready()).toMatchObject({ activeDelivery: { id: 'j1' }, acceptedDeliveryId: 'j1' });
+    expect(h.ready()).toMatchObject({
+      activeDelivery: { id: 'j1' },
+      report: HomeReport.deliveryAccepted('j1'),
+    });
   });
 
   it('accepts nothing while the setting is off or for loads that must not', async () => {
@@ -421,8 +407,7 @@ describe('accept', () => {
       activeDelivery: { id: 'j1' },
       jobs: [],
       acceptingJobId: null,
-      acceptedDeliveryId: 'j1',
-      notice: 'info',
+      report: HomeReport.deliveryAccepted('j1'),
     });
     expect(h.availability.holds).toEqual([true]);
     await jest.advanceTimersByTimeAsync(60_000);
@@ -449,12 +434,15 @@ describe('accept', () => {
     ['Top up your balance to take cash jobs.', 'topUp'],
     ['Please Top up your balance first.', 'error'],
     ['top up your balance', 'error'],
-  ])('a refusal "%s" gives the notice %s', async (message, notice) => {
+  ] as const)('a refusal "%s" gives the notice %s', async (message, notice) => {
     const h = await started({ jobs: [job('j1')] });
     h.api.accept.mockRejectedValueOnce(refusal(message));
     h.bloc.add(HomeEvent.jobAccepted('j1'));
     await flush();
-    expect(lastReport(h.states)).toMatchObject({ message, notice, acceptingJobId: null });
+    expect(lastReport(h.states)).toMatchObject({
+      report: HomeReport.message(message, notice),
+      acceptingJobId: null,
+    });
     expect(h.api.active).toHaveBeenCalledTimes(1); // the first load's read only
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
   });
@@ -471,8 +459,7 @@ describe('accept', () => {
     await flush();
     expect(h.ready()).toMatchObject({
       activeDelivery: { id: 'j1' },
-      acceptedDeliveryId: 'j1',
-      message: null,
+      report: HomeReport.deliveryAccepted('j1'),
     });
     expect(h.availability.holds).toEqual([true]);
   });
@@ -485,8 +472,7 @@ describe('accept', () => {
     expect(h.api.active).toHaveBeenCalledTimes(2);
     expect(h.ready()).toMatchObject({
       activeDelivery: null,
-      message: networkFailure.message,
-      notice: 'error',
+      report: HomeReport.message(networkFailure.message, 'error'),
     });
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
   });
@@ -496,7 +482,9 @@ describe('accept', () => {
     h.api.accept.mockRejectedValueOnce(new DecodingError('bad'));
     h.bloc.add(HomeEvent.jobAccepted('j1'));
     await flush();
-    expect(lastReport(h.states)?.message).toBe(homeTexts.acceptFailed);
+    expect(lastReport(h.states)?.report).toEqual(
+      HomeReport.message(homeTexts.acceptFailed, 'error'),
+    );
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
   });
 
@@ -526,7 +514,7 @@ describe('decline', () => {
     expect(h.api.decline).toHaveBeenCalledWith('j1');
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
     expect(h.api.accept).not.toHaveBeenCalled();
-    expect(h.ready()).toMatchObject({ decliningJobId: null, message: null, answer: 0 });
+    expect(h.ready()).toMatchObject({ decliningJobId: null, report: null, answer: 0 });
   });
 
   it('reports a transport failure without a reload', async () => {
@@ -534,18 +522,18 @@ describe('decline', () => {
     h.api.decline.mockRejectedValueOnce(networkFailure);
     h.bloc.add(HomeEvent.jobDeclined('j1'));
     await flush();
-    expect(h.ready()).toMatchObject({ message: networkFailure.message, notice: 'error' });
+    expect(h.ready().report).toEqual(HomeReport.message(networkFailure.message, 'error'));
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('going online and offline', () => {
   it.each<[GoOnlineResult, Partial<HomeReady>]>([
-    ['locationUnavailable', { signal: 'locationNeeded', notice: 'info', message: null }],
-    ['positionUnknown', { message: homeTexts.positionUnknown, notice: 'error' }],
-    ['notAllowed', { message: homeTexts.notAllowed, signal: 'restartLaunch' }],
-    ['unreachable', { message: homeTexts.unreachable }],
-    ['failed', { message: homeTexts.onlineFailed }],
+    ['locationUnavailable', { report: HomeReport.locationNeeded }],
+    ['positionUnknown', { report: HomeReport.message(homeTexts.positionUnknown, 'error') }],
+    ['notAllowed', { report: HomeReport.restartLaunch(homeTexts.notAllowed) }],
+    ['unreachable', { report: HomeReport.message(homeTexts.unreachable, 'error') }],
+    ['failed', { report: HomeReport.message(homeTexts.onlineFailed, 'error') }],
   ])('going online that ends %s reports it', async (result, expected) => {
     const h = await started({ online: false });
     h.availability.goOnline.mockResolvedValueOnce(result);
@@ -572,7 +560,7 @@ describe('going online and offline', () => {
     expect(h.ready()).toMatchObject({
       online: true,
       jobs: [{ id: 'j1' }],
-      message: homeTexts.stillOnline,
+      report: HomeReport.message(homeTexts.stillOnline, 'error'),
     });
   });
 
@@ -584,7 +572,7 @@ describe('going online and offline', () => {
     await flush();
     h.availability.takeOffline('stale');
     await flush();
-    expect(h.ready()).toMatchObject({ online: true, togglingOnline: true, message: null });
+    expect(h.ready()).toMatchObject({ online: true, togglingOnline: true, report: null });
     slow.resolve('offline');
     await flush();
     expect(h.ready()).toMatchObject({ online: false, togglingOnline: false, jobs: [] });
@@ -595,18 +583,18 @@ describe('going online and offline', () => {
     const h = await started({ jobs: [job('j1')] });
     h.bloc.add(HomeEvent.onlineToggled(false));
     await flush();
-    expect(h.ready()).toMatchObject({ online: false, jobs: [], message: null, answer: 0 });
+    expect(h.ready()).toMatchObject({ online: false, jobs: [], report: null, answer: 0 });
   });
 });
 
 describe('set offline by the backend', () => {
   it.each<[OfflineReason | null, boolean, Partial<HomeReady>]>([
-    ['zeziv', false, { message: null, signal: 'none' }],
-    [null, false, { message: null }],
-    ['stale', false, { message: homeTexts.stale, notice: 'warning' }],
-    ['unknown', false, { message: homeTexts.offline, notice: 'warning' }],
-    ['account', false, { message: homeTexts.account, notice: 'error', signal: 'restartLaunch' }],
-    ['account', true, { message: homeTexts.account, notice: 'error', signal: 'none' }],
+    ['zeziv', false, { report: null }],
+    [null, false, { report: null }],
+    ['stale', false, { report: HomeReport.message(homeTexts.stale, 'warning') }],
+    ['unknown', false, { report: HomeReport.message(homeTexts.offline, 'warning') }],
+    ['account', false, { report: HomeReport.restartLaunch(homeTexts.account) }],
+    ['account', true, { report: HomeReport.message(homeTexts.account, 'error') }],
   ])('with the reason %s (delivery in hand: %s)', async (reason, inHand, expected) => {
     const h = await started({ jobs: [job('j1')], active: inHand ? delivery('d1') : null });
     h.availability.takeOffline(reason);
@@ -633,7 +621,9 @@ describe('delivery in hand', () => {
       activeDelivery: keeps ? { status: 'pickedUp' } : null,
       jobs: keeps ? [] : [{ id: 'j1' }],
     });
-    expect(lastReport(h.states)?.message ?? null).toBe(message);
+    expect(lastReport(h.states)?.report ?? null).toEqual(
+      message === null ? null : HomeReport.message(message, 'info'),
+    );
     expect(h.availability.holds).toEqual(keeps ? [true] : [true, false]);
   });
 
@@ -661,7 +651,9 @@ describe('delivery in hand', () => {
     h.api.active.mockRejectedValueOnce(error);
     h.bloc.add(HomeEvent.jobsRefreshRequested());
     await flush();
-    expect(lastReport(h.states)?.message ?? null).toBe(message);
+    expect(lastReport(h.states)?.report ?? null).toEqual(
+      message === null ? null : HomeReport.message(message, 'error'),
+    );
     expect(h.ready()).toMatchObject({ jobs: [{ id: 'j1' }], activeDelivery: null });
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
     // The refresh is not left marked as running.
@@ -685,7 +677,7 @@ describe('delivery in hand', () => {
     h.api.active.mockRejectedValueOnce(refusal('Try later', 503));
     h.bloc.add(HomeEvent.jobsRefreshRequested());
     await flush();
-    expect(h.ready()).toMatchObject({ message: 'Try later', notice: 'error' });
+    expect(h.ready().report).toEqual(HomeReport.message('Try later', 'error'));
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
   });
 });
@@ -703,7 +695,10 @@ describe('sign-out', () => {
     }
     h.bloc.add(HomeEvent.signOutRequested());
     await flush();
-    expect(h.ready()).toMatchObject({ message: homeTexts.finishFirst, signingOut: false });
+    expect(h.ready()).toMatchObject({
+      report: HomeReport.message(homeTexts.finishFirst, 'error'),
+      signingOut: false,
+    });
     expect(h.signOut).not.toHaveBeenCalled();
   });
 
@@ -716,7 +711,7 @@ describe('sign-out', () => {
       signingOut: true,
       online: false,
       jobs: [],
-      signal: 'restartLaunch',
+      report: HomeReport.restartLaunch(),
     });
     h.bloc.add(HomeEvent.onlineToggled(true));
     h.bloc.add(HomeEvent.jobsRefreshRequested());
@@ -741,7 +736,10 @@ describe('sign-out', () => {
     h.signOut.mockRejectedValueOnce(new Error('boom'));
     h.bloc.add(HomeEvent.signOutRequested());
     await flush();
-    expect(h.ready()).toMatchObject({ signingOut: false, message: homeTexts.signOutFailed });
+    expect(h.ready()).toMatchObject({
+      signingOut: false,
+      report: HomeReport.message(homeTexts.signOutFailed, 'error'),
+    });
     await jest.advanceTimersByTimeAsync(30_000);
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(2);
   });
@@ -761,7 +759,7 @@ describe('sign-out', () => {
     expect(h.ready()).toMatchObject({
       signingOut: false,
       activeDelivery: { id: 'd1' },
-      message: homeTexts.finishFirst,
+      report: HomeReport.message(homeTexts.finishFirst, 'error'),
     });
   });
 
@@ -818,7 +816,11 @@ describe('sign-out', () => {
     expect(real.online.value).toBe(false);
     expect(streams.length).toBeGreaterThan(0);
     expect(streams.every((stream) => stream.cancelled)).toBe(true);
-    expect(h.ready()).toMatchObject({ online: false, signingOut: true, signal: 'restartLaunch' });
+    expect(h.ready()).toMatchObject({
+      online: false,
+      signingOut: true,
+      report: HomeReport.restartLaunch(),
+    });
     await jest.advanceTimersByTimeAsync(60_000);
     expect(reports).not.toHaveBeenCalled();
   });
@@ -832,12 +834,13 @@ describe('reports', () => {
     await flush();
     h.bloc.add(HomeEvent.jobDeclined('j1'));
     await flush();
-    expect(reports(h.states).map((s) => [s.message, s.answer])).toEqual([
-      ['Offer expired', 1],
-      ['Offer expired', 2],
+    const declined = HomeReport.message('Offer expired', 'error');
+    expect(reports(h.states).map((s) => [s.report, s.answer])).toEqual([
+      [declined, 1],
+      [declined, 2],
     ]);
     // A state after a report drops the report and keeps its answer.
-    expect(h.ready()).toMatchObject({ message: null, answer: 2 });
+    expect(h.ready()).toMatchObject({ report: null, answer: 2 });
   });
 
   it('a new first load keeps counting', async () => {
@@ -847,7 +850,7 @@ describe('reports', () => {
     await flush();
     h.bloc.add(HomeEvent.started());
     await flush();
-    expect(h.ready()).toMatchObject({ message: null, answer: 1 });
+    expect(h.ready()).toMatchObject({ report: null, answer: 1 });
   });
 });
 

@@ -1,4 +1,5 @@
 // What the home screen shows, and the one-shot reports it acts on.
+import { readyHelper } from '../../../../bloc/bloc';
 import type { Delivery } from '../../../../models/delivery';
 import type { Job } from '../../../../models/job';
 import type { Zeziv } from '../../../../models/zeziv';
@@ -10,11 +11,38 @@ export const HomeNotice = {
   values: Object.freeze(['info', 'error', 'warning', 'topUp'] as const),
 } as const;
 
-/** Something the screen must do once. */
-export type HomeSignal = 'none' | 'locationNeeded' | 'restartLaunch' | 'directOffer';
+/** Something the screen must do once: each report is one of these. */
+export type HomeReport =
+  /** Show `message` in the way `notice` says. */
+  | { readonly kind: 'HomeMessage'; readonly message: string; readonly notice: HomeNotice }
+  /** Open the delivery that was just accepted. */
+  | { readonly kind: 'HomeDeliveryAccepted'; readonly deliveryId: string }
+  /** Explain why location access is needed. */
+  | { readonly kind: 'HomeLocationNeeded' }
+  /** Announce a new direct offer. */
+  | { readonly kind: 'HomeDirectOffer' }
+  /** Run the launch again, after `message` (when there is one) was confirmed. */
+  | { readonly kind: 'HomeRestartLaunch'; readonly message: string | null };
 
-export const HomeSignal = {
-  values: Object.freeze(['none', 'locationNeeded', 'restartLaunch', 'directOffer'] as const),
+export const HomeReport = {
+  message: (message: string, notice: HomeNotice): HomeReport => ({
+    kind: 'HomeMessage',
+    message,
+    notice,
+  }),
+  /** The message report, or none without a text. */
+  messageOrNone: (message: string | null, notice: HomeNotice): HomeReport | null =>
+    message === null ? null : HomeReport.message(message, notice),
+  deliveryAccepted: (deliveryId: string): HomeReport => ({
+    kind: 'HomeDeliveryAccepted',
+    deliveryId,
+  }),
+  locationNeeded: Object.freeze({ kind: 'HomeLocationNeeded' }) as HomeReport,
+  directOffer: Object.freeze({ kind: 'HomeDirectOffer' }) as HomeReport,
+  restartLaunch: (message: string | null = null): HomeReport => ({
+    kind: 'HomeRestartLaunch',
+    message,
+  }),
 } as const;
 
 /** The first load runs. */
@@ -37,14 +65,8 @@ export type HomeReady = {
   readonly togglingOnline: boolean;
   /** Stays set after a sign-out that succeeded. */
   readonly signingOut: boolean;
-  /** Report: a text to show. */
-  readonly message: string | null;
-  /** How `message` is shown; means nothing without one. */
-  readonly notice: HomeNotice;
-  /** Report: something to do once. */
-  readonly signal: HomeSignal;
-  /** Report: the delivery that was just accepted, for the screen to open. */
-  readonly acceptedDeliveryId: string | null;
+  /** What the screen must do once; none in a state that brings no report. */
+  readonly report: HomeReport | null;
   /** Raised by every report, so that two equal reports are still two states. */
   readonly answer: number;
 };
@@ -54,20 +76,7 @@ export type HomeState = HomeLoading | HomeFailure | HomeReady;
 export const HomeState = {
   loading: Object.freeze({ kind: 'HomeLoading' }) as HomeLoading,
   failure: (message: string): HomeFailure => ({ kind: 'HomeFailure', message }),
+
+  /** `fn` of the ready state; none for the others. */
+  whenReady: readyHelper<HomeState, 'HomeReady'>('HomeReady'),
 } as const;
-
-/** `fn` of the ready state; none for the others. */
-export function whenReady<T>(state: HomeState, fn: (ready: HomeReady) => T): T | null {
-  switch (state.kind) {
-    case 'HomeReady':
-      return fn(state);
-    case 'HomeLoading':
-    case 'HomeFailure':
-      return null;
-  }
-}
-
-/** The ready state carries a report the screen has to act on. */
-export function isReport(state: HomeReady): boolean {
-  return state.message !== null || state.signal !== 'none' || state.acceptedDeliveryId !== null;
-}

@@ -8,14 +8,7 @@ import { Log } from '../../../../utils/log';
 import { PermissionsBloc, permissionsTexts } from './permissions_bloc';
 import { PermissionsEvent } from './permissions_event';
 import type { PermissionsReady, PermissionsState } from './permissions_state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../../../test/deferred';
 
 /** The phone as the screen sees it: three accesses, what an ask does, what the openers do. */
 class FakePhone {
@@ -108,7 +101,7 @@ function bloc(): { bloc: PermissionsBloc; states: PermissionsState[] } {
 }
 
 function ready(state: PermissionsState): PermissionsReady {
-  if (state.kind !== 'ready') throw new Error(`not ready: ${state.kind}`);
+  if (state.kind !== 'PermissionsReady') throw new Error(`not ready: ${state.kind}`);
   return state;
 }
 
@@ -129,7 +122,7 @@ beforeEach(() => {
 describe('the first check', () => {
   it('stays checking until the accesses are read', () => {
     const { bloc: permissions } = bloc();
-    expect(permissions.state).toEqual({ kind: 'checking' });
+    expect(permissions.state).toEqual({ kind: 'PermissionsChecking' });
   });
 
   it.each<[string, boolean, LocationAccess, NotificationAccess, BatteryAccess, boolean]>([
@@ -152,7 +145,7 @@ describe('the first check', () => {
     permissions.add(PermissionsEvent.check());
     await permissions.settle();
     expect(permissions.state).toEqual({
-      kind: 'ready',
+      kind: 'PermissionsReady',
       permissions: { location, notifications, battery },
       notificationsAsked: false,
       busy: false,
@@ -207,7 +200,7 @@ describe('Continue', () => {
     const { bloc: permissions } = bloc();
     permissions.add(PermissionsEvent.finish());
     await permissions.settle();
-    expect(permissions.state.kind).toBe('checking');
+    expect(permissions.state.kind).toBe('PermissionsChecking');
     expect(phone.batteryAsked).toBe(false);
   });
 

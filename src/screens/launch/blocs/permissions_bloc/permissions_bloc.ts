@@ -47,7 +47,6 @@ export class PermissionsBloc extends Bloc<PermissionsEvent, PermissionsState> {
   private readonly system: NonNullable<PermissionsBlocDeps['system']>;
   private readonly settings: Pick<AppSettings, 'setBatteryAsked'>;
   private readonly log: Log;
-  private answers = 0;
 
   constructor(deps: PermissionsBlocDeps = {}) {
     super(PermissionsState.checking);
@@ -56,19 +55,25 @@ export class PermissionsBloc extends Bloc<PermissionsEvent, PermissionsState> {
     this.system = deps.system ?? systemSettings;
     this.settings = deps.settings ?? appSettings;
     this.log = deps.log ?? Log.instance;
-    this.on('check', (_event, emit) => this.onCheck(emit));
-    this.on('location', (_event, emit) => this.whenIdle((ready) => this.onLocation(ready, emit)));
-    this.on('notifications', (_event, emit) =>
+    this.on('PermissionsCheck', (_event, emit) => this.onCheck(emit));
+    this.on('PermissionsLocation', (_event, emit) =>
+      this.whenIdle((ready) => this.onLocation(ready, emit)),
+    );
+    this.on('PermissionsNotifications', (_event, emit) =>
       this.whenIdle((ready) => this.onNotifications(ready, emit)),
     );
-    this.on('battery', (_event, emit) => this.whenIdle((ready) => this.onBattery(ready, emit)));
-    this.on('finish', (_event, emit) => this.whenIdle((ready) => this.onFinish(ready, emit)));
+    this.on('PermissionsBattery', (_event, emit) =>
+      this.whenIdle((ready) => this.onBattery(ready, emit)),
+    );
+    this.on('PermissionsFinish', (_event, emit) =>
+      this.whenIdle((ready) => this.onFinish(ready, emit)),
+    );
   }
 
   /** Runs `fn` with the current ready state, unless the accesses are unknown or an ask runs. */
   private whenIdle(fn: (ready: PermissionsReady) => Promise<void>): Promise<void> | undefined {
     const state = this.state;
-    if (state.kind !== 'ready' || state.busy) return undefined;
+    if (state.kind !== 'PermissionsReady' || state.busy) return undefined;
     return fn(state);
   }
 
@@ -84,23 +89,22 @@ export class PermissionsBloc extends Bloc<PermissionsEvent, PermissionsState> {
   }
 
   private withNotice(ready: PermissionsReady, notice: string): PermissionsReady {
-    this.answers += 1;
-    return { ...ready, busy: false, notice, answer: this.answers };
+    return { ...ready, busy: false, notice, answer: this.nextAnswer() };
   }
 
   private async onCheck(emit: Emit): Promise<void> {
     const before = this.state;
-    if (before.kind === 'ready' && before.busy) return;
+    if (before.kind === 'PermissionsReady' && before.busy) return;
     const permissions = await this.gate.check();
     const current = this.state;
     // An ask that started while this read ran reads the accesses itself when it ends; taking
     // this result now would end its busy state early.
-    if (current.kind === 'ready' && current.busy) return;
+    if (current.kind === 'PermissionsReady' && current.busy) return;
     const ready: PermissionsReady =
-      current.kind === 'ready'
+      current.kind === 'PermissionsReady'
         ? current
         : {
-            kind: 'ready',
+            kind: 'PermissionsReady',
             permissions,
             notificationsAsked: false,
             busy: false,

@@ -2,10 +2,10 @@
 // accesses with the screen's own flags and its one-shot notice.
 import type { Permissions } from '../../../../services/permissions/permissions_gate';
 
-export type PermissionsChecking = { readonly kind: 'checking' };
+export type PermissionsChecking = { readonly kind: 'PermissionsChecking' };
 
 export type PermissionsReady = {
-  readonly kind: 'ready';
+  readonly kind: 'PermissionsReady';
   readonly permissions: Permissions;
   /** Notifications were asked for on this screen and refused: the row now opens Settings. */
   readonly notificationsAsked: boolean;
@@ -22,7 +22,7 @@ export type PermissionsReady = {
 export type PermissionsState = PermissionsChecking | PermissionsReady;
 
 export const PermissionsState = {
-  checking: Object.freeze({ kind: 'checking' }) as PermissionsChecking,
+  checking: Object.freeze({ kind: 'PermissionsChecking' }) as PermissionsChecking,
 } as const;
 
 /** Location and notifications, the two the app cannot work without, are both granted. */
