@@ -48,6 +48,22 @@ describe('the application', () => {
     expect((await api(backend(), 'GET', '/riders/me', { token })).status).toBe(200);
   });
 
+  it('takes every field at the longest the app allows', async () => {
+    const token = await tokenOf(FIXTURE_PHONES.noRecord);
+    const longest = {
+      ...application,
+      firstName: 'x'.repeat(100),
+      middleName: 'x'.repeat(200),
+      lastName: 'x'.repeat(100),
+      vehicleModel: 'x'.repeat(100),
+      vehiclePlate: 'X'.repeat(20),
+      vehicleRegistrationNumber: 'x'.repeat(50),
+      licenseNumber: 'X'.repeat(50),
+      emergencyContact: { ...application.emergencyContact, relation: 'x'.repeat(50) },
+    };
+    expect((await api(backend(), 'POST', '/riders/me', { token, body: longest })).status).toBe(201);
+  });
+
   it('answers 409 when the user has applied already', async () => {
     const token = await tokenOf(FIXTURE_PHONES.inReview);
     expect(await api(backend(), 'POST', '/riders/me', { token, body: application })).toMatchObject({
@@ -62,6 +78,11 @@ describe('the application', () => {
     ['birthday', { birthday: '1998-02-30' }],
     ['vehicleType', { vehicleType: 'helicopter' }],
     ['vehiclePlate', { vehiclePlate: '' }],
+    ['vehiclePlate', { vehiclePlate: 'A' }],
+    ['vehiclePlate', { vehiclePlate: 'X'.repeat(21) }],
+    ['firstName', { firstName: 'x'.repeat(101) }],
+    ['middleName', { middleName: 'x'.repeat(201) }],
+    ['licenseNumber', { licenseNumber: 'x'.repeat(51) }],
     [
       'emergencyContact',
       { emergencyContact: { name: 'Lito', phone: '09175551234', relation: 'Father' } },

@@ -22,11 +22,11 @@ export type Checked<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly fieldErrors: Record<string, string> };
 
-function text(body: JsonObject, key: string, max: number): string | null {
+function text(body: JsonObject, key: string, max: number, min = 1): string | null {
   const value = body[key];
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return trimmed === '' || trimmed.length > max ? null : trimmed;
+  return trimmed.length < min || trimmed.length > max ? null : trimmed;
 }
 
 function adultBirthday(value: unknown): string | null {
@@ -40,7 +40,7 @@ function adultBirthday(value: unknown): string | null {
 export function checkEmergencyContact(value: unknown): EmergencyContactJson | string {
   if (!isJsonObject(value)) return 'A contact with a name, a mobile number and a relation';
   const name = text(value, 'name', 100);
-  const relation = text(value, 'relation', 60);
+  const relation = text(value, 'relation', 50);
   const phone =
     typeof value.phone === 'string' && /^639\d{9}$/.test(value.phone) ? value.phone : null;
   if (name === null || relation === null || phone === null) {
@@ -52,30 +52,30 @@ export function checkEmergencyContact(value: unknown): EmergencyContactJson | st
 /** The server's own check of an application body; the keys are those of the body. */
 export function checkApplication(body: JsonObject): Checked<Application> {
   const errors: Record<string, string> = {};
-  const need = (key: string, max: number): string => {
-    const value = text(body, key, max);
-    if (value === null) errors[key] = `Required, at most ${max} characters`;
+  const need = (key: string, max: number, min = 1): string => {
+    const value = text(body, key, max, min);
+    if (value === null) errors[key] = `Required, ${min} to ${max} characters`;
     return value ?? '';
   };
-  const firstName = need('firstName', 60);
+  const firstName = need('firstName', 100);
   const middle = body.middleName;
   const middleName = typeof middle === 'string' && middle.trim() !== '' ? middle.trim() : null;
   if (
     middle !== undefined &&
     middle !== null &&
-    (typeof middle !== 'string' || middle.length > 60)
+    (typeof middle !== 'string' || middle.trim().length > 200)
   ) {
-    errors.middleName = 'At most 60 characters';
+    errors.middleName = 'At most 200 characters';
   }
-  const lastName = need('lastName', 60);
+  const lastName = need('lastName', 100);
   const birthday = adultBirthday(body.birthday);
   if (birthday === null) errors.birthday = 'A date (yyyy-MM-dd) of someone 18 or older';
   const vehicleType = VEHICLE_TYPES.find((type) => type.code === body.vehicleType);
   if (vehicleType === undefined) errors.vehicleType = 'Not a vehicle type we offer';
-  const vehicleModel = need('vehicleModel', 60);
-  const vehiclePlate = need('vehiclePlate', 12);
-  const vehicleRegistrationNumber = need('vehicleRegistrationNumber', 40);
-  const licenseNumber = need('licenseNumber', 40);
+  const vehicleModel = need('vehicleModel', 100);
+  const vehiclePlate = need('vehiclePlate', 20, 2);
+  const vehicleRegistrationNumber = need('vehicleRegistrationNumber', 50);
+  const licenseNumber = need('licenseNumber', 50);
   let emergencyContact: EmergencyContactJson | null = null;
   if (body.emergencyContact !== undefined && body.emergencyContact !== null) {
     const contact = checkEmergencyContact(body.emergencyContact);
