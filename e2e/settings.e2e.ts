@@ -21,6 +21,7 @@ scenario('the settings turn auto-accept on after asking, and keep it', async (be
   await autoAccept.click();
   await page.getByText('Turn on auto-accept?').waitFor();
   await page.getByTestId('glass-dialog-action-0').click();
+  await page.getByTestId('glass-dialog').waitFor({ state: 'detached' });
   await page.getByText('Off. You choose which deliveries to accept.').waitFor();
 
   await autoAccept.click();
