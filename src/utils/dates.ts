@@ -1,4 +1,7 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
 
 // Dates from the backend stay text until shown. A calendar date ("yyyy-MM-dd") names a day, not
 // an instant, so it is read as that day wherever the phone is; a time stamp is an instant and is

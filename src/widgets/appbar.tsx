@@ -1,6 +1,6 @@
 // The app bars: the brand-coloured bar with the word mark, and the theme's white bar with a
 // centred title and the usual back arrow.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // A drop-down form field in the theme's field look: the chosen item's text, a menu of items
 // (with optional headings that cannot be chosen) at most 420 high, and the form's check.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Taking or choosing one photo: with the source "any" a bottom sheet lets the rider choose the
 // camera or the photo library. Every failure is logged and gives none, like a cancel.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {

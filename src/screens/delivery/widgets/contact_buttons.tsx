@@ -1,5 +1,5 @@
 // Two compact icon buttons beside a stop: call and text its contact.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';

@@ -1,5 +1,5 @@
 // What the history says when a filter leaves nothing to list.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryFilter } from '../blocs/deliveries_bloc/deliveries_state';

@@ -1,6 +1,6 @@
 // A full-screen notice in place of the proof form: why the delivery cannot be completed here,
 // and the way back to it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';

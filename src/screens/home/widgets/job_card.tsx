@@ -1,5 +1,5 @@
 // One job on offer: what it pays and what it asks, with Accept (and Decline for a direct offer).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The frosted button that frames the map on the rider again.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
