@@ -29,7 +29,7 @@ describe('channelWithCode', () => {
     ['maya', null],
     [null, null],
     [undefined, null],
-  ])('finds %p as %p', (code, expected) => {
+  ])('finds %p', (code, expected) => {
     expect(channelWithCode(channels, code)).toBe(expected);
   });
 });
@@ -92,14 +92,14 @@ describe('validateAccountNumber', () => {
 });
 
 describe('accountNumberToSend', () => {
-  it.each<[string, PayoutChannel, string]>([
-    ['+63 917-123-4567', gcash, '09171234567'],
-    ['9171234567', gcash, '09171234567'],
-    [' 0917 123 4567 ', gcash, '09171234567'],
-    [' 0817 123 ', gcash, '0817 123'],
-    ['  1234 5678-90 ', bpi, '1234 5678-90'],
-    ['09171234567', bpi, '09171234567'],
-  ])('sends %p for %p as %p', (typed, channel, expected) => {
-    expect(accountNumberToSend(typed, channel)).toBe(expected);
+  it.each([
+    { typed: '+63 917-123-4567', channel: gcash, sent: '09171234567' },
+    { typed: '9171234567', channel: gcash, sent: '09171234567' },
+    { typed: ' 0917 123 4567 ', channel: gcash, sent: '09171234567' },
+    { typed: ' 0817 123 ', channel: gcash, sent: '0817 123' },
+    { typed: '  1234 5678-90 ', channel: bpi, sent: '1234 5678-90' },
+    { typed: '09171234567', channel: bpi, sent: '09171234567' },
+  ])('sends $typed for $channel.name as $sent', ({ typed, channel, sent }) => {
+    expect(accountNumberToSend(typed, channel)).toBe(sent);
   });
 });
