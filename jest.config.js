@@ -1,3 +1,6 @@
+// `@/x` is `src/x`, as tsconfig's paths say (Metro reads those itself).
+const sourceAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 // Two projects: `logic` runs in plain Node with its real fetch (the jest-expo preset would
 // replace it), `ui` renders components with the jest-expo preset.
 module.exports = {
@@ -17,6 +20,7 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/test/logic_setup.ts'],
       moduleNameMapper: {
+        ...sourceAlias,
         '^(react-native|react-native-[a-z-]+|expo|expo-[a-z-]+|@react-native-async-storage/async-storage|@expo/vector-icons.*)$':
           '<rootDir>/test/native_unavailable.js',
       },
@@ -26,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/ui_setup.ts'],
+      moduleNameMapper: sourceAlias,
     },
   ],
 };

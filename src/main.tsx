@@ -15,8 +15,8 @@ import {
   type StartLocation,
 } from './platform/start_location';
 import type { AppRouter } from './router/router_context';
-import { connectivityWatch, zezivRouter } from './routes';
-import type { ConnectivityWatch } from './services/connectivity_service';
+import { zezivRouter } from './routes';
+import { connectivityWatch, type ConnectivityWatch } from './services/connectivity_service';
 import { appLaunch, type AppLaunch } from './services/launch';
 import { network, type Network } from './services/network';
 import { permissionsGate, type PermissionsGate } from './services/permissions/permissions_gate';

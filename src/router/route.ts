@@ -66,6 +66,10 @@ export interface Route<S> {
   readonly redirect?: RouteRedirect;
   /** A blocking page cannot be left with the back button. */
   readonly blocking?: boolean;
+  /** The page needs no session: the signed-out redirect lets it through. */
+  readonly public?: boolean;
+  /** A stage of the launch itself, shown before the launch has finished. */
+  readonly launchStage?: boolean;
   /** Every navigation to this route builds a new page, even when one is already shown. */
   readonly alwaysFresh?: boolean;
   readonly blocs?: readonly Provision<Closable>[];

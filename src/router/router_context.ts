@@ -6,14 +6,16 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { AppRouteMap } from '../route_names';
 import type { Page, PageState } from './page';
 import type { BlocType, Closable, Route } from './route';
-import type { Router } from './router';
+import type { TypedRouter } from './route_map';
 
 /** What a route builds its screen with: the page's current state in, the screen out. */
 export type ScreenBuilder = (page: PageState) => ReactNode;
 export type AppRoute = Route<ScreenBuilder>;
-export type AppRouter = Router<ScreenBuilder>;
+/** The app's router: named navigations take only the table's names, with their parameters. */
+export type AppRouter = TypedRouter<ScreenBuilder, AppRouteMap>;
 export type AppPage = Page<ScreenBuilder>;
 
 export const RouterContext = createContext<AppRouter | null>(null);

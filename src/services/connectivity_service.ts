@@ -133,3 +133,6 @@ export class ConnectivityWatch implements ReadonlyObservable<boolean> {
     }, this.intervalMs);
   }
 }
+
+/** The device-offline value; started by the entry point, read by the offline redirect. */
+export const connectivityWatch = new ConnectivityWatch();

@@ -16,7 +16,8 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 
 import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { Job } from '../../models/job';
-import type { Params } from '../../router/route';
+import type { AppRouteMap, RouteName } from '../../route_names';
+import type { NamedTargetArgs } from '../../router/route_map';
 import { PageContext, useRouteBloc, useRouter } from '../../router/router_context';
 import { useShown } from '../../router/use_shown';
 import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
@@ -126,15 +127,15 @@ export function HomePage({ services }: HomePageProps) {
   }, []);
 
   const open = useCallback(
-    async (name: string, params?: Params) => {
-      await router.pushNamed(name, params === undefined ? {} : { params });
+    async <N extends RouteName>(name: N, ...target: NamedTargetArgs<AppRouteMap[N]>) => {
+      await router.pushNamed(name, ...target);
       if (shown()) bloc.add(HomeEvent.jobsRefreshRequested());
     },
     [bloc, router, shown],
   );
 
   const openDelivery = useCallback(
-    (deliveryId: string) => open('delivery', { delivery_id: deliveryId }),
+    (deliveryId: string) => open('delivery', { params: { delivery_id: deliveryId } }),
     [open],
   );
 

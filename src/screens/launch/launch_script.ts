@@ -17,13 +17,14 @@ import { session, type SupabaseSession } from '../../services/session/supabase_s
 import { appSettings, type AppSettings } from '../../services/settings/app_settings';
 import { signOutOfApp } from '../../services/sign_out';
 import { isOlderVersion, readInstalledVersion } from '../../utils/app_version';
+import type { PlainRouteName } from '../../route_names';
 import { Log } from '../../utils/log';
 
 /** Go on: to `location` when given, else to the route `name` with its query parameters. */
 export type LaunchGo = {
   readonly kind: 'LaunchGo';
   readonly location: string | null;
-  readonly name: string | null;
+  readonly name: PlainRouteName | null;
   readonly queryParameters: Readonly<Record<string, string>>;
   /** The launch counts as finished once the loading screen acts on this outcome. */
   readonly markLaunched: boolean;
@@ -46,7 +47,7 @@ export const LaunchStopped: LaunchStopped = { kind: 'LaunchStopped' };
 export const LaunchGo = {
   /** A named route; every such outcome but the update screen's finishes the launch. */
   named(
-    name: string,
+    name: PlainRouteName,
     queryParameters: Readonly<Record<string, string>> = {},
     markLaunched = true,
   ): LaunchGo {

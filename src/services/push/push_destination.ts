@@ -1,4 +1,5 @@
 // Where a tapped notification leads, by the event its data decodes to.
+import { appLocation } from '../../route_names';
 import { ZezivEvent, type ZezivEventData } from '../realtime/zeziv_event';
 
 /** The app location for a notification's data map; none when there is nothing to open. */
@@ -9,15 +10,16 @@ export function pushDestination(data: ZezivEventData): string | null {
   switch (event.kind) {
     case 'JobOffered':
     case 'ZezivOnlineChanged':
-      return '/';
+      return appLocation('home');
     case 'ZezivStatusChanged':
-      return '/loading';
+      return appLocation('loading');
     case 'WalletUpdated':
-      return '/wallet';
+      return appLocation('wallet');
     case 'DeliveryUpdated':
     case 'CallRequested':
       // The id becomes one path segment; whatever it holds must not change the path's shape.
-      return `/delivery/${encodeURIComponent(event.deliveryId)}`;
+      if (event.deliveryId === '') return null;
+      return appLocation('delivery', { params: { delivery_id: event.deliveryId } });
     case 'JobWithdrawn':
       return null;
   }

@@ -111,6 +111,7 @@ describe('pushDestination', () => {
     [{ type: 'delivery.updated', deliveryId: 'a/b?c' }, '/delivery/a%2Fb%3Fc'],
     [{ type: 'job.withdrawn', deliveryId: 'd1' }, null],
     [{ type: 'delivery.updated' }, null],
+    [{ type: 'delivery.call_requested', deliveryId: '' }, null],
     [{ type: 'promo' }, null],
     [{}, null],
   ])('%j leads to %s', (data, location) => {
