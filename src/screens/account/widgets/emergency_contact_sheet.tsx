@@ -2,7 +2,6 @@
 // trimmed, or none when dismissed; the account's state holder checks and converts them again.
 import { useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,7 +18,7 @@ import { BusyButton } from '../../../widgets/busy_button';
 import { FormScope, useFormController } from '../../../widgets/form_scope';
 import { allowOnly, LabeledField } from '../../../widgets/labeled_field';
 import { presentModal } from '../../../widgets/modal_host';
-import { useKeyboardShown } from './keyboard_gap';
+import { useKeyboardLift } from './keyboard_lift';
 
 export interface EmergencyContactAnswer {
   readonly name: string;
@@ -31,6 +30,7 @@ export interface EmergencyContactAnswer {
 export const phoneHelp = 'Enter a Philippine mobile number, like 0917 123 4567';
 
 const keyboardGap = 16;
+const minimumHeight = 160;
 const phoneCharacters = allowOnly(/[0-9+ -]/);
 
 const checkName = (text: string) => Validators.required(text, 'A name');
@@ -56,7 +56,8 @@ export function EmergencyContactSheet({
   const [relation, setRelation] = useState(contact?.relation ?? '');
   const phoneField = useRef<TextInput>(null);
   const relationField = useRef<TextInput>(null);
-  const keyboardUp = useKeyboardShown();
+  const sheet = useRef<View>(null);
+  const lift = useKeyboardLift(sheet, keyboardGap);
   const { height } = useWindowDimensions();
 
   const save = () => {
@@ -66,12 +67,12 @@ export function EmergencyContactSheet({
 
   return (
     // The sheet rises with the keyboard and keeps a gap above it.
-    <KeyboardAvoidingView behavior="padding">
+    <View ref={sheet} style={{ paddingBottom: lift }}>
       <ScrollView
         testID="contact-sheet"
         keyboardShouldPersistTaps="handled"
-        style={{ maxHeight: height * 0.9 }}
-        contentContainerStyle={[styles.content, keyboardUp && styles.aboveKeyboard]}
+        style={{ maxHeight: Math.max(minimumHeight, height * 0.9 - lift) }}
+        contentContainerStyle={styles.content}
       >
         <FormScope form={form}>
           <Text style={styles.title}>Emergency contact</Text>
@@ -122,7 +123,7 @@ export function EmergencyContactSheet({
           <BusyButton testID="contact-save" label="Save" busy={false} onPressed={save} />
         </FormScope>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -139,7 +140,6 @@ export function showEmergencyContactSheet(
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  aboveKeyboard: { paddingBottom: 16 + keyboardGap },
   title: textStyle(19, 700, { color: AppColors.neutral[950], spacing: -0.3 }),
   lead: {
     marginTop: 6,
