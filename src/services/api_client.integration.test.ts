@@ -10,6 +10,7 @@ import { SecureSessionStorage } from './session/secure_session_storage';
 import { HostedClient } from './session/supabase_client';
 import { SupabaseSession } from './session/supabase_session';
 import { MemoryStore, nodeWebSocket, quietLog } from './session/test_hosted_client';
+import { rejectionOf } from '../../test/rejection';
 
 let backend: RunningBackend;
 sharedBackend((running) => {
@@ -51,20 +52,11 @@ async function rider(phone: string, options: Partial<ApiClientOptions> = {}) {
   return { session, api, reports };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
-
 describe('failures mapped from real answers', () => {
   it('maps a 500 whose error holds only a code', async () => {
     const { api } = await rider(FIXTURE_PHONES.verified);
     await backend.control.fault({ path: '/api/v1/zeziv/jobs', kind: 'status', status: 500 });
-    const error = await failureOf(api.get('/zeziv/jobs'));
+    const error = await rejectionOf(api.get('/zeziv/jobs'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({
       statusCode: 500,
@@ -86,7 +78,7 @@ describe('failures mapped from real answers', () => {
     expect(result.message).not.toBe('');
     expect(result.pinAttemptsLeft).toBeGreaterThan(0);
 
-    const raw = await failureOf(
+    const raw = await rejectionOf(
       api.post(`/zeziv/deliveries/${inHand.id}/complete`, { pin: wrong }),
     );
     expect(raw).toMatchObject({ statusCode: 422, code: 'pin_rejected' });

@@ -11,6 +11,7 @@ import {
 } from './api_client';
 import { ApiException, networkFailure } from './api_exception';
 import type { RefreshOutcome } from './session/session';
+import { rejectionOf } from '../../test/rejection';
 
 const base = 'https://api.test/api/v1';
 
@@ -107,15 +108,6 @@ function setup(replies: Reply[] | ((sent: Sent, index: number) => Promise<Respon
 
 function headersOf(sent: Sent | undefined): Record<string, string> {
   return { ...(sent?.init.headers as Record<string, string>) };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('ApiClient requests', () => {
@@ -229,7 +221,7 @@ describe('ApiClient failure mapping', () => {
     ['a 499', json(499, {}), 499, 'error', notAccepted, {}],
   ])('%s', async (_, reply, status, code, message, extras) => {
     const { client } = setup([reply]);
-    const error = await failureOf(client.get('/x'));
+    const error = await rejectionOf(client.get('/x'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: status, code, message, extras });
   });
@@ -346,7 +338,7 @@ describe('ApiClient time-outs', () => {
 
   it('takes a body not complete 30 s after the headers as a receive time-out, never repeated', async () => {
     const { client, sent, lines, reports } = setup([stalledBody, json(200, {})]);
-    const call = failureOf(client.get('/zeziv/wallet'));
+    const call = rejectionOf(client.get('/zeziv/wallet'));
     await jest.advanceTimersByTimeAsync(29_999);
     expect(kinds(lines)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -358,7 +350,7 @@ describe('ApiClient time-outs', () => {
 
   it('gives a call with a body 50 s for its headers, then a send time-out', async () => {
     const { client, lines, reports } = setup([silent]);
-    const call = failureOf(client.post('/zeziv/online', { lat: 1, lng: 2 }));
+    const call = rejectionOf(client.post('/zeziv/online', { lat: 1, lng: 2 }));
     await jest.advanceTimersByTimeAsync(49_999);
     expect(kinds(lines)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -384,7 +376,7 @@ describe('ApiClient 401 rule', () => {
 
   it('never refreshes a second 401', async () => {
     const { client, sent, session } = setup([json(401, {}), json(401, {}), json(200, {})]);
-    const error = await failureOf(client.post('/zeziv/jobs/j1/accept'));
+    const error = await rejectionOf(client.post('/zeziv/jobs/j1/accept'));
     expect(error).toMatchObject({ statusCode: 401, code: 'error' });
     expect(sent).toHaveLength(2);
     expect(session.refreshes).toBe(1);

@@ -6,7 +6,6 @@ export interface OwnedTimers {
   after(ms: number, fn: () => void): () => void;
   /** Resolves after `ms`; never resolves once the part has gone. */
   wait(ms: number): Promise<void>;
-  readonly mounted: () => boolean;
 }
 
 export function useOwnedTimers(): OwnedTimers {
@@ -42,6 +41,5 @@ export function useOwnedTimers(): OwnedTimers {
         state.ids.add(id);
       });
     },
-    mounted: () => state.live,
   }).current;
 }

@@ -123,6 +123,7 @@ interface WalletListProps {
 function WalletList({ bloc, ready, onOpen }: WalletListProps) {
   const insets = useSafeInsets();
   const timers = useOwnedTimers();
+  const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
   const endWait = useRef<(() => void) | null>(null);
   useEffect(() => () => endWait.current?.(), []);
@@ -136,7 +137,7 @@ function WalletList({ bloc, ready, onOpen }: WalletListProps) {
       unsubscribe();
       cancel();
       endWait.current = null;
-      if (timers.mounted()) setRefreshing(false);
+      if (shown()) setRefreshing(false);
     };
     const unsubscribe = bloc.subscribe((next) => {
       if (next.kind === 'WalletFailure' || (next.kind === 'WalletReady' && next.answer !== noted))

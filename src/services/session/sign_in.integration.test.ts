@@ -7,6 +7,7 @@ import { SecureSessionStorage } from './secure_session_storage';
 import { HostedClient } from './supabase_client';
 import { SupabaseSession } from './supabase_session';
 import { MemoryStore, nodeWebSocket, quietLog } from './test_hosted_client';
+import { rejectionOf } from '../../../test/rejection';
 
 let backend: RunningBackend;
 sharedBackend((running) => {
@@ -41,15 +42,6 @@ async function signIn(device: Awaited<ReturnType<typeof phone>>, digits: string)
   await device.auth.verifyCode(typed(digits), code);
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
-
 describe('phone sign-in on the stand-in backend', () => {
   it('signs a verified rider in by SMS code and reads the roles of the token', async () => {
     const device = await phone();
@@ -73,7 +65,7 @@ describe('phone sign-in on the stand-in backend', () => {
     await expect(
       device.auth.verifyCode(typed(FIXTURE_PHONES.verified), '000000'),
     ).rejects.toMatchObject({ kind: 'badCode' });
-    const again = await failureOf(device.auth.requestCode(typed(FIXTURE_PHONES.verified), false));
+    const again = await rejectionOf(device.auth.requestCode(typed(FIXTURE_PHONES.verified), false));
     expect(again).toBeInstanceOf(AuthFailure);
     expect(again).toMatchObject({ kind: 'rateLimited' });
     expect(device.session.isSignedIn).toBe(false);
