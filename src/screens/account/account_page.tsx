@@ -53,7 +53,7 @@ function Skeleton() {
   );
 }
 
-interface ActionsOf {
+interface AccountActions {
   readonly changePhoto: () => void;
   readonly editContact: (contact: EmergencyContact | null) => void;
   readonly removeContact: (contact: EmergencyContact) => void;
@@ -62,7 +62,13 @@ interface ActionsOf {
   readonly openDeletion: () => void;
 }
 
-function ContactCard({ ready, actions }: { ready: AccountReady; actions: ActionsOf }) {
+function ContactCard({
+  ready,
+  actions,
+}: {
+  readonly ready: AccountReady;
+  readonly actions: AccountActions;
+}) {
   const contact = ready.zeziv.emergencyContact;
   const enabled = !ready.savingContact;
   return (
@@ -115,7 +121,13 @@ function ContactCard({ ready, actions }: { ready: AccountReady; actions: Actions
   );
 }
 
-function Profile({ ready, actions }: { ready: AccountReady; actions: ActionsOf }) {
+function Profile({
+  ready,
+  actions,
+}: {
+  readonly ready: AccountReady;
+  readonly actions: AccountActions;
+}) {
   const { zeziv } = ready;
   const { vehicle, license, address, payoutAccount } = zeziv;
   const insets = useSafeInsets();
@@ -255,7 +267,7 @@ export function AccountPage() {
     if (shown()) bloc.add(AccountEvent.load());
   };
 
-  const actions: ActionsOf = {
+  const actions: AccountActions = {
     changePhoto: async () => {
       const photo = await pickPhoto({ title: 'Change your photo' });
       if (photo !== undefined && shown())

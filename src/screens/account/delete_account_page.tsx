@@ -37,13 +37,19 @@ const consequences = [
   'Your mobile number can sign up again later, as a new person: your approval, ratings and history do not come back.',
 ];
 
-interface Actions {
+interface DeletionActions {
   readonly cashOut: () => void;
   readonly setUnderstood: (understood: boolean) => void;
   readonly confirm: (ready: DeleteAccountReady) => void;
 }
 
-function Content({ ready, actions }: { ready: DeleteAccountReady; actions: Actions }) {
+function Content({
+  ready,
+  actions,
+}: {
+  readonly ready: DeleteAccountReady;
+  readonly actions: DeletionActions;
+}) {
   const insets = useSafeInsets();
   const balance = formatPeso(ready.wallet.balance);
   return (
@@ -126,7 +132,7 @@ export function DeleteAccountPage() {
     });
   });
 
-  const actions: Actions = {
+  const actions: DeletionActions = {
     cashOut: async () => {
       await router.pushNamed('cash_out');
       if (shown()) bloc.add(DeleteAccountEvent.load());
