@@ -1,6 +1,10 @@
 // The application area's routes: the form of a newcomer and the status of an applicant.
+import { provide } from '../../router/route';
 import type { AppRoute } from '../../router/router_context';
 import { placeholder } from '../placeholders/placeholder_page';
+import { ApplicationStatusPage } from './application_status_page';
+import { ApplicationBloc } from './blocs/application_bloc/application_bloc';
+import { EmailBloc } from './blocs/email_bloc/email_bloc';
 
 export const applicationRoutes = [
   {
@@ -13,6 +17,10 @@ export const applicationRoutes = [
     name: 'application',
     path: '/application',
     transition: 'fade',
-    build: placeholder('application', 'Your application'),
+    blocs: [
+      provide(ApplicationBloc, () => new ApplicationBloc()),
+      provide(EmailBloc, () => new EmailBloc()),
+    ],
+    build: () => <ApplicationStatusPage />,
   },
 ] as const satisfies readonly AppRoute[];
