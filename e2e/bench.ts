@@ -57,6 +57,8 @@ export function benchFor(
     if (seededPage || Object.keys(seeded).length === 0) return;
     seededPage = true;
     await context.addInitScript((values: Record<string, string>) => {
+      // Init scripts run in every frame; a sandboxed one (the payment page) has no storage.
+      if (window !== window.top) return;
       if (window.sessionStorage.getItem('e2e.seeded') !== null) return;
       for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
       window.sessionStorage.setItem('e2e.seeded', 'yes');

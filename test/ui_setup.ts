@@ -8,6 +8,14 @@ jest.mock('react-native-maps', () => {
   });
   return { __esModule: true, default: MapView, Marker: View, PROVIDER_GOOGLE: 'google' };
 });
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef<unknown, object>(function WebView(props, _ref) {
+    return createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
@@ -21,3 +29,26 @@ jest.mock('react-native-reanimated', () =>
   jest.requireActual<object>('react-native-reanimated/mock'),
 );
 jest.requireActual('react-native-gesture-handler/jestSetup');
+// The test stand-in of the platform constants claims React Native 1000.0.0; the side menu's
+// drawer library takes that for a version older than 0.82 and reaches for an API removed since,
+// which only warns. Report the version the app runs on, as the phone does.
+{
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+// The app is a development build, never run in Expo Go (its push needs a build of its own); the
+// test stand-ins of the native modules include Expo Go's, which makes the push library warn.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+// The app shows its first screen once its text and icon fonts are in; so do the screens under
+// test, which would otherwise draw each icon only after a font load settles outside the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -41,10 +41,12 @@ export interface AppBarProps {
   readonly title: string;
   /** Shows the back arrow before the title. */
   readonly onBack?: () => void;
+  /** A close cross ("Close") in place of the back arrow, for a screen that slides up. */
+  readonly closes?: boolean;
   readonly trailing?: ReactNode;
 }
 
-export function AppBar({ title, onBack, trailing }: AppBarProps) {
+export function AppBar({ title, onBack, closes = false, trailing }: AppBarProps) {
   const insets = useSafeInsets();
   const theme = AppTheme.kivoTheme.appBar;
   return (
@@ -56,12 +58,16 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
             <Pressable
               testID="app-bar-back"
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={closes ? 'Close' : 'Back'}
               hitSlop={8}
               onPress={onBack}
               style={styles.back}
             >
-              <MaterialIcons name="arrow-back" size={theme.iconSize} color={theme.foreground} />
+              <MaterialIcons
+                name={closes ? 'close' : 'arrow-back'}
+                size={theme.iconSize}
+                color={theme.foreground}
+              />
             </Pressable>
           )}
         </View>

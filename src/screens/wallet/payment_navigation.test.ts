@@ -1,4 +1,5 @@
 import {
+  fromMainFrame,
   isPayableAddress,
   navigationDecision,
   opensOutside,
@@ -68,5 +69,20 @@ describe('isPayableAddress', () => {
     ['', false],
   ])('%j: %s', (address, payable) => {
     expect(isPayableAddress(address)).toBe(payable);
+  });
+});
+
+describe('fromMainFrame', () => {
+  it.each<[string, string | null, boolean]>([
+    ['https://pay.example.com', 'https://pay.example.com/checkout?id=1', true],
+    ['HTTPS://PAY.EXAMPLE.COM', 'https://pay.example.com/', true],
+    ['https://pay.example.com:8443', 'https://pay.example.com/', false],
+    ['https://ads.example.net', 'https://pay.example.com/', false],
+    ['http://pay.example.com', 'https://pay.example.com/', false],
+    ['null', 'https://pay.example.com/', false],
+    ['https://pay.example.com', null, false],
+    ['https://user@pay.example.com', 'https://pay.example.com/', true],
+  ])('a message from %j over %j: %s', (sender, main, trusted) => {
+    expect(fromMainFrame(sender, main)).toBe(trusted);
   });
 });

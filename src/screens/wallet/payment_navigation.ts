@@ -17,6 +17,8 @@ interface Address {
   readonly scheme: string;
   /** The host of an address with an authority ("//host"), in lower case; else null. */
   readonly host: string | null;
+  /** Host and port, in lower case; null without an authority. */
+  readonly hostAndPort: string | null;
 }
 
 function read(address: string): Address | null {
@@ -25,13 +27,14 @@ function read(address: string): Address | null {
   if (match?.[1] === undefined) return null;
   const scheme = match[1].toLowerCase();
   const rest = address.slice(match[0].length);
-  if (!rest.startsWith('//')) return { scheme, host: null };
+  if (!rest.startsWith('//')) return { scheme, host: null, hostAndPort: null };
   const authority = rest.slice(2).split(/[/?#]/, 1)[0] ?? '';
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
     : (hostAndPort.split(':', 1)[0] ?? '');
-  return { scheme, host: host === '' ? null : host.toLowerCase() };
+  if (host === '') return { scheme, host: null, hostAndPort: null };
+  return { scheme, host: host.toLowerCase(), hostAndPort: hostAndPort.toLowerCase() };
 }
 
 /** An address a web page may be shown from inside the app. */
@@ -64,6 +67,22 @@ export function navigationDecision(address: string, mainFrame: boolean): Navigat
  */
 export function opensOutside(address: string, mainFrame: boolean): boolean {
   return mainFrame && navigationDecision(address, true) !== 'block';
+}
+
+/**
+ * Whether a message came from the main frame: the web view names the origin of the frame that
+ * sent it, and only the main frame's own origin counts. An opaque origin ("null") never does.
+ */
+export function fromMainFrame(senderOrigin: string, mainFrameAddress: string | null): boolean {
+  const sender = read(senderOrigin);
+  const main = mainFrameAddress === null ? null : read(mainFrameAddress);
+  return (
+    sender !== null &&
+    main !== null &&
+    sender.hostAndPort !== null &&
+    sender.scheme === main.scheme &&
+    sender.hostAndPort === main.hostAndPort
+  );
 }
 
 /** The scheme of an address, for log lines; never the address itself. */
