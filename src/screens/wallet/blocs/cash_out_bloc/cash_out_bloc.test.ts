@@ -94,6 +94,23 @@ describe('CashOutBloc load', () => {
     await bloc.settle();
     expect(ready(bloc.state)).toMatchObject({ error: null, answer: 1 });
   });
+
+  it('keeps the report count through a failure and the load after it', async () => {
+    const { bloc, riders, states } = await loaded();
+    bloc.add(CashOutEvent.submit('50.00'));
+    riders.me.mockResolvedValueOnce(null);
+    bloc.add(CashOutEvent.load());
+    await bloc.settle();
+    bloc.add(CashOutEvent.load());
+    await bloc.settle();
+    expect(states.map((s) => s.kind)).toEqual([
+      'CashOutReady',
+      'CashOutFailure',
+      'CashOutLoading',
+      'CashOutReady',
+    ]);
+    expect(ready(bloc.state)).toMatchObject({ error: null, answer: 1 });
+  });
 });
 
 describe('CashOutBloc submit checks', () => {

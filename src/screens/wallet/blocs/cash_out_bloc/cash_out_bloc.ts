@@ -130,7 +130,6 @@ export class CashOutBloc extends Bloc<CashOutEvent, CashOutState> {
       this.wallet.cashOuts(),
     ]);
     if (zeziv === null) return CashOutState.failure(noRiderMessage);
-    const current = this.state;
     return {
       kind: 'CashOutReady',
       wallet,
@@ -140,12 +139,7 @@ export class CashOutBloc extends Bloc<CashOutEvent, CashOutState> {
       busy: false,
       error: null,
       requested,
-      answer:
-        requested !== null
-          ? this.nextAnswer()
-          : current.kind === 'CashOutReady'
-            ? current.answer
-            : 0,
+      answer: requested !== null ? this.nextAnswer() : this.lastAnswer(),
     };
   }
 }
