@@ -1,9 +1,10 @@
 // The application area's routes: the form of a newcomer and the status of an applicant.
 import { provide } from '../../router/route';
 import type { AppRoute } from '../../router/router_context';
-import { placeholder } from '../placeholders/placeholder_page';
 import { ApplicationStatusPage } from './application_status_page';
+import { ApplyPage } from './apply_page';
 import { ApplicationBloc } from './blocs/application_bloc/application_bloc';
+import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';
 import { EmailBloc } from './blocs/email_bloc/email_bloc';
 
 export const applicationRoutes = [
@@ -11,7 +12,8 @@ export const applicationRoutes = [
     name: 'apply',
     path: '/apply',
     transition: 'slideFromRight',
-    build: placeholder('apply', 'Apply to ride'),
+    blocs: [provide(ApplyBloc, () => new ApplyBloc())],
+    build: () => <ApplyPage />,
   },
   {
     name: 'application',
