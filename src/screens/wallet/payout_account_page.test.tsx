@@ -124,6 +124,24 @@ describe('PayoutAccountPage', () => {
     expect(riders.setPayoutAccount).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['GCash', 'Mobile number', 'phone-pad', '0917 123 4567', '+63 917-1a', '+63 917-1'],
+    ['BPI', 'Account number', 'number-pad', undefined, '+63 917-1a', '63 917-1'],
+  ])(
+    'shapes the number field for %s at once',
+    async (name, label, keyboardType, hint, typed, kept) => {
+      setUp(null);
+      await settle();
+      choose(name === 'GCash' ? 'BPI' : 'GCash');
+      choose(name);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(numberField().props.keyboardType).toBe(keyboardType);
+      expect(numberField().props.placeholder).toBe(hint);
+      fireEvent.changeText(numberField(), typed);
+      expect(numberField().props.value).toBe(kept);
+    },
+  );
+
   it('reports the same failed save twice and keeps the form and the loaded account', async () => {
     const { riders, closedWith } = setUp(bankAccount);
     await settle();
