@@ -226,6 +226,34 @@ describe('CashOutPage form', () => {
   });
 });
 
+describe('CashOutPage cards', () => {
+  const cards = () =>
+    screen
+      .getAllByTestId(/^cash-out-(received|on-the-way|address|payout|form|list)$/)
+      .map((card) => card.props.testID as string);
+  const pendingOne = cashOut('a', 'pending', '-300.00');
+
+  it.each([
+    [{}, ['cash-out-on-the-way', 'cash-out-form', 'cash-out-list']],
+    [{ address: null }, ['cash-out-on-the-way', 'cash-out-address', 'cash-out-list']],
+    [{ payoutAccount: null }, ['cash-out-on-the-way', 'cash-out-payout', 'cash-out-list']],
+  ])('stacks the cards of a rider with %p in order', async (changes, order) => {
+    setUp({ rider: riderWith(changes), cashOuts: [pendingOne] });
+    await settle();
+    expect(cards()).toEqual(order);
+  });
+
+  it('shows the request received in place of the cash-outs on the way', async () => {
+    const { api } = setUp({ cashOuts: [pendingOne] });
+    await settle();
+    fireEvent.changeText(amountField(), '800');
+    api.requestCashOut.mockResolvedValueOnce(created);
+    api.cashOuts.mockResolvedValueOnce([created, pendingOne]);
+    await confirmWith('Cash out');
+    expect(cards()).toEqual(['cash-out-received', 'cash-out-form', 'cash-out-list']);
+  });
+});
+
 describe('CashOutPage prompts', () => {
   async function openAndReturn(router: AppRouter, button: string, at: string) {
     fireEvent.press(screen.getByTestId(button));
