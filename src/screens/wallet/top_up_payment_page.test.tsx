@@ -1,0 +1,311 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { Topup, TopupStatus } from '../../models/wallet';
+import { provide } from '../../router/route';
+import type { AppRoute } from '../../router/router_context';
+import { ApiException } from '../../services/api_exception';
+import type { ZezivEvent } from '../../services/realtime/zeziv_event';
+import * as launchers from '../../utils/launchers';
+import { Log } from '../../utils/log';
+import { Emitter } from '../../utils/observable';
+import { deferred, type Deferred } from '../../../test/deferred';
+import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
+import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
+import { TopUpPaymentPage } from './top_up_payment_page';
+
+// The web view's own back step, seen through the handle the screen holds.
+const mockGoBack = jest.fn();
+jest.mock('react-native-webview', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = react.forwardRef<unknown, object>(function WebView(props, ref) {
+    react.useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+    return react.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+beforeAll(() => MaterialIcons.loadFont());
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+let opened: jest.SpyInstance;
+let debug: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((l) => l !== listener);
+      },
+    };
+  });
+  opened = jest.spyOn(launchers, 'openExternal').mockResolvedValue(true);
+  mockGoBack.mockClear();
+  debug = jest.spyOn(Log.instance, 'd').mockImplementation(() => undefined);
+  warn = jest.spyOn(Log.instance, 'w').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The phone's back button: the newest listener that takes it wins. */
+function pressBack() {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) break;
+  });
+}
+
+const id = '6f0c8a52-0b64-4b8e-9a59-1f0e4d3c2b1a';
+const address = 'https://pay.example.com/checkout/1';
+
+function topup(status: TopupStatus, paymentUrl: string | null = address): Topup {
+  return {
+    id,
+    reference: 'TU-1',
+    amount: '500.00',
+    status,
+    paymentUrl,
+    expiresAt: null,
+    paidAt: null,
+    createdAt: null,
+  };
+}
+
+function setUp() {
+  const reads: Deferred<Topup>[] = [];
+  const api = {
+    topup: jest.fn((_id: string) => {
+      const answer = deferred<Topup>();
+      reads.push(answer);
+      return answer.promise;
+    }),
+  };
+  const events = new Emitter<ZezivEvent>();
+  const bloc = new TopUpPaymentBloc(id, { api, events });
+  const routes: AppRoute[] = [
+    {
+      name: 'wallet',
+      path: '/wallet',
+      transition: 'fade',
+      build: plainScreen('wallet'),
+      children: [
+        {
+          name: 'top_up',
+          path: 'top_up',
+          transition: 'fade',
+          build: plainScreen('top_up'),
+          children: [
+            {
+              name: 'top_up_payment',
+              path: ':topup_id/pay',
+              transition: 'fade',
+              blocs: [provide(TopUpPaymentBloc, () => bloc)],
+              build: () => <TopUpPaymentPage />,
+            },
+          ],
+        },
+      ],
+    },
+  ];
+  const router = renderScreen(routes, `/wallet/top_up/${id}/pay`, ['/wallet']);
+  const answer = async (outcome: Topup | Error) => {
+    const read = reads.at(-1);
+    if (outcome instanceof Error) read?.reject(outcome);
+    else read?.resolve(outcome);
+    await settle();
+  };
+  return { router, bloc, api, events, answer };
+}
+
+async function paying() {
+  const w = setUp();
+  await settle();
+  await w.answer(topup('pending'));
+  return w;
+}
+
+interface WebViewProps {
+  readonly source: { readonly uri: string; readonly headers?: unknown };
+  readonly originWhitelist: readonly string[];
+  readonly onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+  readonly onMessage: (event: { nativeEvent: { data: string; url: string } }) => void;
+  readonly onNavigationStateChange: (state: { url: string; canGoBack: boolean }) => void;
+  readonly onLoadProgress: (event: { nativeEvent: { progress: number } }) => void;
+  readonly goBack?: () => void;
+}
+const webView = () => screen.getByTestId('top-up-payment-page').props as WebViewProps;
+
+describe('TopUpPaymentPage while paying', () => {
+  it('loads the payment page with a plain GET, once per address, with its progress', async () => {
+    const w = await paying();
+    expect(webView().source).toEqual({ uri: address });
+    expect(webView().originWhitelist).toEqual(['*']);
+    expect(screen.getByTestId('top-up-payment-progress')).toBeTruthy();
+    act(() => webView().onLoadProgress({ nativeEvent: { progress: 1 } }));
+    expect(screen.queryByTestId('top-up-payment-progress')).toBeNull();
+
+    const first = screen.getByTestId('top-up-payment-page');
+    act(() => w.events.emit({ kind: 'WalletUpdated' }));
+    await w.answer({ ...topup('pending'), expiresAt: '2030-01-01T00:00:00Z' });
+    expect(screen.getByTestId('top-up-payment-page')).toBe(first);
+    expect(screen.queryByTestId('top-up-payment-progress')).toBeNull();
+
+    act(() => w.events.emit({ kind: 'WalletUpdated' }));
+    await w.answer(topup('pending', 'https://pay.example.com/checkout/2'));
+    expect(webView().source.uri).toBe('https://pay.example.com/checkout/2');
+    expect(screen.getByTestId('top-up-payment-progress')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    // address, main frame, loads inside, handed to the phone
+    ['https://pay.example.com/3ds', true, true, false],
+    ['gcash://pay?ref=1', true, false, true],
+    ['gcash://pay?ref=1', false, false, false],
+    ['javascript:alert(1)', true, false, false],
+    ['http://pay.example.com/', true, false, false],
+  ])('a navigation to %j (main frame %s) loads: %s, goes out: %s', async (url, top, loads, out) => {
+    await paying();
+    let allowed = false;
+    act(() => {
+      allowed = webView().onShouldStartLoadWithRequest({ url, isTopFrame: top });
+    });
+    await settle(0);
+    expect(allowed).toBe(loads);
+    expect(opened.mock.calls.map(([target]) => target)).toEqual(out ? [url] : []);
+    expect(debug).toHaveBeenCalledTimes(loads || out ? 0 : 1);
+  });
+
+  it('says in the log when no app takes an address handed to the phone', async () => {
+    await paying();
+    opened.mockResolvedValue(false);
+    act(() => void webView().onShouldStartLoadWithRequest({ url: 'maya://x', isTopFrame: true }));
+    await settle(0);
+    expect(warn).toHaveBeenCalledWith('[top-up] no app for maya');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the main frame', 'https://pay.example.com', true],
+    ['a frame of another origin', 'https://ads.example.net', false],
+  ])('a channel message from %s (%s) goes to the phone: %s', async (_, origin, out) => {
+    await paying();
+    act(() => webView().onNavigationStateChange({ url: address, canGoBack: false }));
+    const data = JSON.stringify({ channel: 'KivoExternal', address: 'maya://pay' });
+    act(() => webView().onMessage({ nativeEvent: { data, url: origin } }));
+    act(() =>
+      webView().onMessage({
+        nativeEvent: {
+          data: JSON.stringify({ channel: 'KivoExternal', address: 'file:///x' }),
+          url: origin,
+        },
+      }),
+    );
+    expect(opened.mock.calls.map(([target]) => target)).toEqual(out ? ['maya://pay'] : []);
+  });
+
+  it('asks before leaving, and keeps paying or leaves as the rider says', async () => {
+    const w = await paying();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(screen.getByText('Leave the payment?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keep paying'));
+    await settle();
+    expect(w.router.location).toBe(`/wallet/top_up/${id}/pay`);
+
+    // Paid while the question is open: the outcome is already behind it, and leaving still leaves.
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    act(() => w.events.emit({ kind: 'WalletUpdated' }));
+    await w.answer(topup('paid'));
+    expect(screen.getByText('Top-up received')).toBeTruthy();
+    fireEvent.press(screen.getByText('Leave'));
+    await settle();
+    expect(w.router.location).toBe('/wallet');
+  });
+
+  it('steps back inside the page first, and asks when back is pressed on the same page', async () => {
+    const w = await paying();
+    act(() => webView().onNavigationStateChange({ url: `${address}/step-2`, canGoBack: true }));
+    pressBack();
+    await settle();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Leave the payment?')).toBeNull();
+    // The page led back to where the step was taken: this time the rider is asked.
+    pressBack();
+    await settle();
+    expect(screen.getByText('Leave the payment?')).toBeTruthy();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(w.router.location).toBe(`/wallet/top_up/${id}/pay`);
+  });
+});
+
+describe('TopUpPaymentPage outcomes', () => {
+  it('shows the amount paid and goes back to the wallet', async () => {
+    const w = setUp();
+    await settle();
+    await w.answer(topup('paid'));
+    expect(screen.getByText('₱500.00 was added to your balance.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to wallet'));
+    await settle();
+    expect(w.router.location).toBe('/wallet');
+  });
+
+  it.each<[string, Topup, string]>([
+    ['expired', topup('expired'), 'This top-up expired'],
+    ['unpayable', topup('pending', null), "This top-up can't be paid"],
+  ])('starts a new top-up in place of an %s one', async (_, answer, title) => {
+    const w = setUp();
+    await settle();
+    await w.answer(answer);
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByText('Start again'));
+    await settle();
+    expect(w.router.pages.map((page) => page.route.name)).toEqual(['wallet', 'top_up']);
+  });
+
+  it.each<[TopupStatus, boolean]>([
+    ['pending', true],
+    ['unknown', false],
+  ])('says nothing was charged for a %s top-up it cannot show: %s', async (status, claims) => {
+    const w = setUp();
+    await settle();
+    await w.answer(topup(status, null));
+    expect(screen.getByText(/could not be opened/).props.children).toBe(
+      `The payment page for this ₱500.00 top-up could not be opened.${
+        claims ? ' Nothing was charged.' : ''
+      } Please start a new one.`,
+    );
+  });
+
+  it.each([
+    ['back', pressBack],
+    ['close', () => fireEvent.press(screen.getByTestId('app-bar-back'))],
+  ])('leaves at once on %s when nothing is being paid', async (_, leave) => {
+    const w = setUp();
+    await settle();
+    await w.answer(new ApiException(503, 'error', 'Kivo is busy'));
+    expect(screen.getByText('Kivo is busy')).toBeTruthy();
+    leave();
+    await settle();
+    expect(w.router.location).toBe('/wallet');
+  });
+
+  it('reads again from "Try again" after a failed first read', async () => {
+    const w = setUp();
+    await settle();
+    await w.answer(new ApiException(503, 'error', 'Kivo is busy'));
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await w.answer(topup('paid'));
+    await settle(700);
+    expect(screen.getByText('Top-up received')).toBeTruthy();
+    expect(w.api.topup).toHaveBeenCalledTimes(2);
+  });
+});
