@@ -4,17 +4,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
-// The layers of src/: a screen area reaches another only by route name (the stand-in screens
-// excepted), and the plain layers below import nothing of the screens, widgets or services.
+// The layers of src/: a screen area reaches another only by route name, and the plain layers
+// below import nothing of the screens, widgets or services.
 const areas = fs
   .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== 'placeholders')
+  .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const layerZones = [
   ...areas.map((area) => ({
     target: `./src/screens/${area}`,
     from: './src/screens',
-    except: [`./${area}`, './placeholders'],
+    except: [`./${area}`],
     message: 'A screen area reaches another one by route name only.',
   })),
   ...['models', 'utils', 'platform'].map((layer) => ({
