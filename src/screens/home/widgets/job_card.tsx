@@ -1,6 +1,9 @@
 // One job on offer: what it pays and what it asks, with Accept (and Decline for a direct offer).
+// A card draws again only when its job's value or its own state changes, so a list refresh that
+// brings the same jobs as new objects redraws none of them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { dequal } from 'dequal';
+import { memo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PaymentMethod } from '../../../models/delivery';
@@ -39,11 +42,11 @@ function areaText(area: JobArea): string {
 export interface JobCardProps {
   readonly job: Job;
   readonly accepting: boolean;
-  /** None disables Accept. */
-  readonly onAccept?: (() => void) | undefined;
+  /** Called with the card's job; none disables Accept. */
+  readonly onAccept?: ((job: Job) => void) | undefined;
   readonly declining: boolean;
-  /** None disables Decline. */
-  readonly onDecline?: (() => void) | undefined;
+  /** Called with the card's job; none disables Decline. */
+  readonly onDecline?: ((job: Job) => void) | undefined;
   /** The card's height; the middle scrolls when the content needs more. */
   readonly height: number;
 }
@@ -85,7 +88,7 @@ function OfferBanner({ expiresAt, jobId }: { readonly expiresAt: string; readonl
   );
 }
 
-export function JobCard({ job, accepting, onAccept, declining, onDecline, height }: JobCardProps) {
+function JobCardView({ job, accepting, onAccept, declining, onDecline, height }: JobCardProps) {
   const offer = job.directOffer;
   const cash = job.paymentMethod === 'cash';
   const chip = deliveryStatusColours(cash ? 'pickedUp' : 'accepted');
@@ -100,7 +103,7 @@ export function JobCard({ job, accepting, onAccept, declining, onDecline, height
       testID={`job-accept-${job.id}`}
       label="Accept"
       busy={accepting}
-      onPressed={onAccept}
+      onPressed={onAccept && (() => onAccept(job))}
     />
   );
 
@@ -154,7 +157,7 @@ export function JobCard({ job, accepting, onAccept, declining, onDecline, height
                   testID={`job-decline-${job.id}`}
                   label="Decline"
                   busy={declining}
-                  onPressed={onDecline}
+                  onPressed={onDecline && (() => onDecline(job))}
                   buttonStyle={FilledButtonThemes.neutral}
                 />
               </View>
@@ -167,6 +170,19 @@ export function JobCard({ job, accepting, onAccept, declining, onDecline, height
     </Glass>
   );
 }
+
+function sameCard(a: JobCardProps, b: JobCardProps): boolean {
+  return (
+    a.accepting === b.accepting &&
+    a.onAccept === b.onAccept &&
+    a.declining === b.declining &&
+    a.onDecline === b.onDecline &&
+    a.height === b.height &&
+    dequal(a.job, b.job)
+  );
+}
+
+export const JobCard = memo(JobCardView, sameCard);
 
 const divider = AppTheme.kivoTheme.divider;
 

@@ -5,6 +5,21 @@ import { Dimensions } from 'react-native';
 import type { Job } from '../../../models/job';
 import { JobsCarousel, type JobsCarouselProps } from './jobs_carousel';
 
+// Each card is one frosted panel named for its job: its draws count the card's.
+const mockCardDraws: string[] = [];
+jest.mock('../../../widgets/glass', () => {
+  const actual =
+    jest.requireActual<typeof import('../../../widgets/glass')>('../../../widgets/glass');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Glass: (props: Parameters<typeof actual.Glass>[0]) => {
+      mockCardDraws.push(props.testID ?? '');
+      return createElement(actual.Glass, props);
+    },
+  };
+});
+
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -45,6 +60,7 @@ function carousel(props: Partial<JobsCarouselProps> = {}) {
     />
   );
   const view = render(element({}));
+  laidOut((props.jobs ?? three).length);
   return {
     onAccept,
     onDecline,
@@ -53,6 +69,15 @@ function carousel(props: Partial<JobsCarouselProps> = {}) {
 }
 
 const pageWidth = () => Dimensions.get('window').width * 0.9;
+
+// The pager measures itself once on screen and then draws the cards near the one in view.
+function laidOut(jobCount: number) {
+  const { width, height } = Dimensions.get('window');
+  const pager = screen.getByTestId('jobs-pager');
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(pager, 'contentSizeChange', width * 0.1 + jobCount * pageWidth(), height);
+  act(() => jest.runOnlyPendingTimers());
+}
 
 function swipeTo(page: number) {
   fireEvent(screen.getByTestId('jobs-pager'), 'momentumScrollEnd', {
@@ -128,5 +153,58 @@ describe('JobsCarousel', () => {
       jest.advanceTimersByTime(400);
     });
     expect(dots()).toHaveProp('accessibilityLabel', 'Delivery 1 of 4');
+  });
+});
+
+describe('JobsCarousel drawing', () => {
+  const copy = (jobs: readonly Job[]) =>
+    jobs.map((j) => ({ ...j, directOffer: j.directOffer && { ...j.directOffer } }));
+  const mounted = () => screen.queryAllByTestId(/^job-card-/).map((card) => card.props.testID);
+
+  beforeEach(() => {
+    mockCardDraws.length = 0;
+  });
+
+  it('draws no card again for a refresh that brings equal jobs, and only the changed one', () => {
+    const { rerender } = carousel();
+    mockCardDraws.length = 0;
+    // The screen hands over fresh actions on every redraw, as a screen's inline functions do.
+    rerender({ jobs: copy(three), onAccept: jest.fn(), onDecline: jest.fn() });
+    expect(mockCardDraws).toEqual([]);
+
+    rerender({ jobs: [three[0]!, { ...three[1]!, earnings: '120.00' }, three[2]!] });
+    expect(mockCardDraws).toEqual(['job-card-b']);
+  });
+
+  it('calls the latest actions from a card that was not drawn again', () => {
+    const { rerender } = carousel();
+    const onAccept = jest.fn();
+    rerender({ jobs: copy(three), onAccept });
+    fireEvent.press(screen.getByTestId('job-accept-a'));
+    expect(onAccept).toHaveBeenCalledWith(three[0]);
+  });
+
+  it('mounts only the cards in and near view of a long list, also after a swipe far on', () => {
+    const many = Array.from({ length: 200 }, (_, i) => job(`j${i}`));
+    carousel({ jobs: many });
+    expect(mounted()).toEqual(['job-card-j0', 'job-card-j1', 'job-card-j2']);
+    expect(mockCardDraws.length).toBeLessThanOrEqual(4);
+
+    fireEvent.scroll(screen.getByTestId('jobs-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 100 * pageWidth(), y: 0 },
+        contentSize: {
+          width: 0.1 * Dimensions.get('window').width + 200 * pageWidth(),
+          height: 400,
+        },
+        layoutMeasurement: Dimensions.get('window'),
+      },
+    });
+    act(() => jest.runOnlyPendingTimers());
+    // The list keeps its first cards for a quick way back; the rest is the window around j100.
+    expect(mounted()).toEqual(
+      ['j0', 'j1', 'j98', 'j99', 'j100', 'j101', 'j102'].map((id) => `job-card-${id}`),
+    );
+    expect(dots()).toHaveProp('accessibilityLabel', 'Delivery 101 of 200');
   });
 });

@@ -1,11 +1,13 @@
 // The jobs on offer as a horizontal pager, one card a page with its neighbours peeking in, and
 // a row of page dots. A new direct offer at the head of the list brings the pager back to it.
+// The pager is a windowed list: only the cards near the one in view are mounted, however many
+// jobs there are, and each card and dot draws again only when what it shows changes.
 import { dequal } from 'dequal';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  ScrollView,
+  FlatList,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -31,6 +33,10 @@ const dotsHeight = 22;
 const cardMargin = { side: 6, top: 4, bottom: 14 } as const;
 const backToFirstMs = 320;
 const dotMs = 180;
+// Before the pager has measured itself: the card in view and the one peeking in.
+const cardsAtFirst = 2;
+// In viewport widths: the one in view and one on either side, so a swipe finds its card drawn.
+const windowWidths = 3;
 
 function cardHeight(screenHeight: number): number {
   return Math.min(430, 0.52 * screenHeight);
@@ -48,9 +54,13 @@ function newOfferAtHead(previous: readonly Job[], next: readonly Job[]): boolean
   return old === undefined || old.id !== head.id || !dequal(old.directOffer, head.directOffer);
 }
 
-function Dot({ current }: { readonly current: boolean }) {
+const Dot = memo(function Dot({ current }: { readonly current: boolean }) {
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+  // A dot starts where it belongs and moves only when the page changes, not once per job.
+  const shown = useRef(current);
   useEffect(() => {
+    if (shown.current === current) return;
+    shown.current = current;
     const animation = Animated.timing(progress, {
       toValue: current ? 1 : 0,
       duration: dotMs,
@@ -73,7 +83,9 @@ function Dot({ current }: { readonly current: boolean }) {
       ]}
     />
   );
-}
+});
+
+const keyOf = (job: Job) => job.id;
 
 export function JobsCarousel({
   jobs,
@@ -85,7 +97,7 @@ export function JobsCarousel({
   const screen = useWindowDimensions();
   const [width, setWidth] = useState(screen.width);
   const [page, setPage] = useState(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<FlatList<Job>>(null);
   const offset = useRef(0);
   const previousJobs = useRef(jobs);
   const pageWidth = width * pageFraction;
@@ -96,9 +108,15 @@ export function JobsCarousel({
   const shownPage = Math.max(0, Math.min(page, jobs.length - 1));
   if (shownPage !== page) setPage(shownPage);
   const currentPage = useRef(shownPage);
+  // The cards keep one accept and one decline for good, which call the latest ones given here:
+  // a new function from each redraw of the screen would redraw every card.
+  const actions = useRef({ onAccept, onDecline });
   useLayoutEffect(() => {
     currentPage.current = shownPage;
+    actions.current = { onAccept, onDecline };
   });
+  const accept = useCallback((job: Job) => actions.current.onAccept(job), []);
+  const decline = useCallback((job: Job) => actions.current.onDecline(job), []);
 
   useEffect(() => {
     const previous = previousJobs.current;
@@ -106,7 +124,7 @@ export function JobsCarousel({
     if (previous === jobs || currentPage.current === 0 || !newOfferAtHead(previous, jobs)) return;
     const scroll = new Animated.Value(offset.current);
     const listener = scroll.addListener(({ value }) => {
-      scroller.current?.scrollTo({ x: value, animated: false });
+      scroller.current?.scrollToOffset({ offset: value, animated: false });
     });
     const animation = Animated.timing(scroll, {
       toValue: 0,
@@ -131,12 +149,42 @@ export function JobsCarousel({
     if (pageWidth > 0) setPage(Math.round(offset.current / pageWidth));
   };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const itemLayout = useCallback(
+    (_: ArrayLike<Job> | null | undefined, index: number) => ({
+      length: pageWidth,
+      offset: sidePadding + pageWidth * index,
+      index,
+    }),
+    [pageWidth, sidePadding],
+  );
+  const renderPage = useCallback(
+    ({ item: job }: { readonly item: Job }) => (
+      <View style={[styles.page, { width: pageWidth, height: pagerHeight }]}>
+        <JobCard
+          job={job}
+          height={pagerHeight - cardMargin.top - cardMargin.bottom}
+          accepting={job.id === acceptingJobId}
+          onAccept={busy ? undefined : accept}
+          declining={job.id === decliningJobId}
+          onDecline={busy ? undefined : decline}
+        />
+      </View>
+    ),
+    [pageWidth, pagerHeight, acceptingJobId, decliningJobId, busy, accept, decline],
+  );
 
   return (
     <View testID="jobs-carousel" onLayout={onLayout}>
-      <ScrollView
+      <FlatList
         ref={scroller}
         testID="jobs-pager"
+        data={jobs}
+        keyExtractor={keyOf}
+        renderItem={renderPage}
+        getItemLayout={itemLayout}
+        initialNumToRender={cardsAtFirst}
+        maxToRenderPerBatch={cardsAtFirst}
+        windowSize={windowWidths}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth}
@@ -147,20 +195,7 @@ export function JobsCarousel({
         onMomentumScrollEnd={onScroll}
         contentContainerStyle={{ paddingHorizontal: sidePadding }}
         style={{ height: pagerHeight }}
-      >
-        {jobs.map((job) => (
-          <View key={job.id} style={[styles.page, { width: pageWidth, height: pagerHeight }]}>
-            <JobCard
-              job={job}
-              height={pagerHeight - cardMargin.top - cardMargin.bottom}
-              accepting={job.id === acceptingJobId}
-              onAccept={busy ? undefined : () => onAccept(job)}
-              declining={job.id === decliningJobId}
-              onDecline={busy ? undefined : () => onDecline(job)}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      />
       <View
         testID="jobs-carousel-dots"
         style={styles.dots}
