@@ -28,7 +28,7 @@ sharedBackend((running) => {
 // 45 transactions of every kind and status; ₱2,450.75.
 const rider = FIXTURE_PHONES.walletEveryKind;
 
-async function walletApi(phone = rider): Promise<WalletApi> {
+async function walletApi(phone: string = rider): Promise<WalletApi> {
   const client = new HostedClient({
     url: backend.url,
     key: backend.key,
