@@ -16,10 +16,6 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
-}));
 // The side menu's drawer runs on Reanimated and the gesture handler, neither of which has its
 // native part under Jest.
 jest.mock('react-native-worklets', () =>

@@ -2,19 +2,11 @@
 // called from anywhere; `ModalHost`, mounted once above the screens, draws the layers, their
 // barriers and their animations, and takes the back button while one is open.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../themes/app_theme';
 import { useSafeInsets } from './safe_insets';
+import { sheetDrag } from './sheet_drag';
 import { Emitter } from '../utils/observable';
 
 export type ModalPresentation = 'dialog' | 'sheet';
@@ -205,12 +197,11 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
   const [height, setHeight] = useState(400);
   const [drag] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 6 && gesture.dy > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > 80 || gesture.vy > 0.5) modalLayers.close(layer.id, undefined);
+    sheetDrag({
+      downOnly: true,
+      onMove: (dy) => drag.setValue(Math.max(0, dy)),
+      onRelease: (dy, vy) => {
+        if (dy > 80 || vy > 0.5) modalLayers.close(layer.id, undefined);
         else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
       },
     }),

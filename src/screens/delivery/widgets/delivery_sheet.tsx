@@ -1,41 +1,93 @@
 // The draggable sheet of cards over the delivery's map: it opens at 0.58 of the body's height,
-// goes down to 0.22 and up to the whole body, and snaps.
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+// goes down to 0.22 and up to the whole body, and snaps. It is dragged by its top strip, where
+// the grab handle is; the list under it scrolls.
+import { useState, type ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../themes/app_theme';
+import { AppShadows } from '../../../themes/button_themes';
+import { sheetDrag, snapAfterDrag } from '../../../widgets/sheet_drag';
 import { sheetLowest, sheetOpening } from './delivery_sheet_size';
 
-const snapPoints = [`${sheetLowest * 100}%`, `${sheetOpening * 100}%`, '100%'];
+const snapShares = [sheetLowest, sheetOpening, 1] as const;
+/** The strip at the top that takes the drag: the grab handle and the space around it. */
+const dragStripHeight = 28;
 
 export interface DeliverySheetProps {
   /** The grab handle comes first in the list, so the sheet draws none of its own. */
   readonly children: ReactNode;
 }
 
+/** The sheet's height: at rest on one of its snap heights, or following a drag. */
+class SnappingHeight {
+  readonly height = new Animated.Value(0);
+  private heights: readonly number[] = [];
+  private resting = 0;
+
+  /** The body's height is known (again): the sheet opens afresh. */
+  layout(bodyHeight: number): void {
+    this.heights = snapShares.map((share) => share * bodyHeight);
+    this.resting = sheetOpening * bodyHeight;
+    this.height.setValue(this.resting);
+  }
+
+  move(dy: number): void {
+    const lowest = this.heights[0] ?? 0;
+    const highest = this.heights.at(-1) ?? 0;
+    this.height.setValue(Math.min(highest, Math.max(lowest, this.resting - dy)));
+  }
+
+  release(dy: number, vy: number): void {
+    this.resting = snapAfterDrag(this.heights, this.resting, dy, vy);
+    Animated.spring(this.height, {
+      toValue: this.resting,
+      useNativeDriver: false,
+      bounciness: 0,
+    }).start();
+  }
+}
+
 export function DeliverySheet({ children }: DeliverySheetProps) {
   const theme = AppTheme.kivoTheme.bottomSheet;
+  const [sheet] = useState(() => new SnappingHeight());
+  const [pan] = useState(() =>
+    sheetDrag({
+      onMove: (dy) => sheet.move(dy),
+      onRelease: (dy, vy) => sheet.release(dy, vy),
+    }),
+  );
+
   return (
-    <BottomSheet
-      index={1}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose={false}
-      handleComponent={null}
-      backgroundStyle={{
-        backgroundColor: theme.background,
-        borderTopLeftRadius: theme.topRadius,
-        borderTopRightRadius: theme.topRadius,
-      }}
+    <View
+      testID="delivery-sheet-body"
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => sheet.layout(event.nativeEvent.layout.height)}
     >
-      <BottomSheetScrollView testID="delivery-sheet" contentContainerStyle={styles.content}>
-        {children}
-      </BottomSheetScrollView>
-    </BottomSheet>
+      <Animated.View
+        testID="delivery-sheet-panel"
+        style={[
+          styles.sheet,
+          AppShadows.floating,
+          {
+            height: sheet.height,
+            backgroundColor: theme.background,
+            borderTopLeftRadius: theme.topRadius,
+            borderTopRightRadius: theme.topRadius,
+          },
+        ]}
+      >
+        <ScrollView testID="delivery-sheet" contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
+        <View testID="delivery-sheet-drag" style={styles.dragStrip} {...pan.panHandlers} />
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   content: { paddingBottom: 24 },
+  dragStrip: { position: 'absolute', top: 0, left: 0, right: 0, height: dragStripHeight },
 });
