@@ -1,5 +1,7 @@
-// The browser build has no push: no token, no messages, nothing started from a notification.
-// Local notifications use the browser's Notification, where the page is allowed to.
+// The browser build has no push: no token, nothing started from a notification. A message
+// reaches the page only as the browser bench hands it over (the window event below, its detail
+// the message's data map), the way the messaging service hands one to the phone. Local
+// notifications use the browser's Notification, where the page is allowed to.
 import type { NotificationsPlatform } from './notifications';
 
 export type {
@@ -11,6 +13,8 @@ export type {
 } from './notifications';
 
 const localTapListeners = new Set<(payload: string | null) => void>();
+
+export const benchPushEvent = 'kivo-zeziv:push';
 
 function browserNotifications(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -36,7 +40,16 @@ export const notifications: NotificationsPlatform = {
   },
   async deletePushToken() {},
   onPushToken: () => () => {},
-  onMessage: () => () => {},
+  onMessage(listener) {
+    if (typeof window === 'undefined') return () => {};
+    const handle = (event: Event) => {
+      const data: unknown = (event as CustomEvent<unknown>).detail;
+      if (typeof data !== 'object' || data === null) return;
+      listener({ id: null, data: { ...data }, notification: null });
+    };
+    window.addEventListener(benchPushEvent, handle);
+    return () => window.removeEventListener(benchPushEvent, handle);
+  },
   onPushTap: () => () => {},
 
   onLocalTap(listener) {
