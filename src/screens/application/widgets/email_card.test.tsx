@@ -102,7 +102,7 @@ describe('EmailCard', () => {
     expect(api.resend).toHaveBeenCalledWith(nora);
   });
 
-  it('on a refused code empties the boxes, focuses them and shows the failure', async () => {
+  it('on a refused code empties the boxes, focuses them, shows the failure and offers a new code', async () => {
     const api = await show({ confirmed: null, pending: nora });
     const wrong = new AuthFailure('badCode', "That code isn't right");
     api.confirm.mockRejectedValueOnce(wrong);
@@ -113,6 +113,9 @@ describe('EmailCard', () => {
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(wrong.message);
     expect(shownCode()).toBe('');
     expect(focus).toHaveBeenCalled();
+    // No dead end: a new code may be asked for at once.
+    expect(screen.getByTestId('email-resend')).toHaveTextContent('Send the code again');
+    expect(screen.getByTestId('email-resend')).toBeEnabled();
   });
 
   it('keeps a short code and says what is missing when confirmed with the button', async () => {
