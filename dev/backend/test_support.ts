@@ -57,6 +57,23 @@ export async function api(
   return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
 }
 
+/**
+ * Leaves every channel and closes the realtime socket. The client library arms a 10 s guard
+ * timer on every disconnect and never clears it; made unref'd here, it keeps no test run alive.
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
+    original(...args).unref()) as typeof setTimeout;
+  try {
+    // Leaving the last channel disconnects as well.
+    await client.removeAllChannels();
+    await client.realtime.disconnect();
+  } finally {
+    globalThis.setTimeout = original;
+  }
+}
+
 /** A fresh backend per test, stopped after it. */
 export function backendPerTest(): () => RunningBackend {
   let running: RunningBackend | undefined;

@@ -1,5 +1,5 @@
 import { FIXTURE_PHONES } from '../index';
-import { api, moveClock, signIn, backendPerTest } from '../test_support';
+import { api, closeRealtime, moveClock, signIn, backendPerTest } from '../test_support';
 
 const backend = backendPerTest();
 
@@ -95,8 +95,7 @@ describe('top-ups', () => {
     await expect(told).resolves.toMatchObject({ event: 'wallet.updated' });
     const paidAgain = await fetch(`${topup.paymentUrl}/cancel`, { method: 'POST' });
     expect(await paidAgain.text()).toContain('Payment received');
-    await rider.client.removeAllChannels();
-    await rider.client.realtime.disconnect();
+    await closeRealtime(rider.client);
   });
 
   it('expires when cancelled on the payment page, or when left unpaid too long', async () => {

@@ -3,17 +3,14 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { FIXTURE_PHONES } from '../index';
-import { hostedClient, moveClock, signIn, backendPerTest } from '../test_support';
+import { closeRealtime, hostedClient, moveClock, signIn, backendPerTest } from '../test_support';
 
 const backend = backendPerTest();
 const clients: SupabaseClient[] = [];
 
 afterEach(async () => {
   jest.useRealTimers();
-  for (const client of clients.splice(0)) {
-    await client.removeAllChannels();
-    await client.realtime.disconnect();
-  }
+  for (const client of clients.splice(0)) await closeRealtime(client);
 });
 
 type Outcome = { status: string; error?: Error };

@@ -7,6 +7,7 @@ import type { AppRoute, AppRouter, ScreenBuilder } from '../../router/router_con
 import { RouterView } from '../../router/router_view';
 import { AppLaunch } from '../../services/launch';
 import { NetworkHealth } from '../../services/network_health';
+import { Log } from '../../utils/log';
 import { Observable } from '../../utils/observable';
 import { LaunchBlocked, LaunchGo, LaunchStopped, type LaunchOutcome } from './launch_script';
 import { Loading, UNEXPECTED_FAILURE_MESSAGE } from './loading_page';
@@ -137,10 +138,13 @@ describe('Loading', () => {
       () => Promise.reject(new TypeError('undecodable answer')),
       () => Promise.resolve(LaunchGo.named('signin')),
     ]);
+    const logged = jest.spyOn(Log.instance, 'e').mockImplementation(() => undefined);
     const router = show(routes, '/loading');
     await settle(0);
     expect(screen.getByText("We couldn't start Kivo Zeziv")).toBeTruthy();
     expect(screen.getByText(UNEXPECTED_FAILURE_MESSAGE)).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('[launch] The launch failed', expect.any(TypeError));
+    logged.mockRestore();
     fireEvent.press(screen.getByTestId('status-action'));
     await settle();
     expect(router.location).toBe('/signin');
