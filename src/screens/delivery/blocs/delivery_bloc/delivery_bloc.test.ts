@@ -160,6 +160,36 @@ describe('DeliveryBloc status steps', () => {
     expect(deliveries.release).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a realtime update',
+      (setup: Awaited<ReturnType<typeof loaded>>) =>
+        setup.events.emit({ kind: 'DeliveryUpdated', deliveryId: 'd-1', status: 'unknown' }),
+    ],
+    [
+      'a quiet load',
+      (setup: Awaited<ReturnType<typeof loaded>>) => setup.bloc.add(DeliveryEvent.load(true)),
+    ],
+  ])('stays busy when the read of %s ends while a step is out', async (_, read) => {
+    const setup = await loaded();
+    const { bloc, deliveries } = setup;
+    const reread = deferred<Delivery>();
+    const answer = deferred<Delivery>();
+    deliveries.get.mockReturnValueOnce(reread.promise);
+    deliveries.setStatus.mockReturnValueOnce(answer.promise);
+    read(setup);
+    bloc.add(DeliveryEvent.setStatus('pickedUp'));
+    reread.resolve(deliveryIn('accepted'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ready(bloc.state).busy).toBe(true);
+    bloc.add(DeliveryEvent.setStatus('pickedUp'));
+    answer.resolve(deliveryIn('pickedUp'));
+    await bloc.settle();
+    expect(deliveries.setStatus).toHaveBeenCalledTimes(1);
+    expect(ready(bloc.state)).toMatchObject({ busy: false });
+    expect(ready(bloc.state).delivery.status).toBe('pickedUp');
+  });
+
   it('keeps the busy state out of the answer counter', async () => {
     const { bloc, deliveries, states } = await loaded();
     deliveries.setStatus.mockResolvedValueOnce(deliveryIn('pickedUp'));

@@ -33,6 +33,9 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   private readonly log: Log;
   private lastStatus: DeliveryStatus | null = null;
   private held = false;
+  // A step or a release is out: whatever reads finish meanwhile, the screen stays busy until it
+  // ends, so that a second tap cannot send it again.
+  private stepping = false;
 
   constructor(
     readonly deliveryId: string,
@@ -120,10 +123,15 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       return;
     }
     this.emit({ ...base, busy: true });
+    this.stepping = true;
     try {
-      this.show(await this.deliveries.setStatus(this.deliveryId, status, trimmed));
+      const answer = await this.deliveries.setStatus(this.deliveryId, status, trimmed);
+      this.stepping = false;
+      this.show(answer);
     } catch (error) {
       await this.refused(base, error);
+    } finally {
+      this.stepping = false;
     }
   }
 
@@ -133,11 +141,14 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     if (!DeliverySteps.canRelease(ready.delivery.status)) return;
     const base = cleared(ready);
     this.emit({ ...base, busy: true });
+    this.stepping = true;
     try {
       await this.deliveries.release(this.deliveryId, reason);
     } catch (error) {
       await this.refused(base, error);
       return;
+    } finally {
+      this.stepping = false;
     }
     this.lastStatus = null;
     this.hold(false);
@@ -172,6 +183,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     if (!failure.network) {
       try {
         const delivery = await this.deliveries.get(this.deliveryId);
+        this.stepping = false;
         if (!this.ended) this.show(delivery, failure.message);
         return;
       } catch (reread) {
@@ -181,6 +193,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
         }
       }
     }
+    this.stepping = false;
     if (!this.ended) this.emit({ ...base, error: failure.message, answer: this.nextAnswer() });
   }
 
@@ -193,7 +206,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     this.emit({
       kind: 'DeliveryReady',
       delivery,
-      busy: false,
+      busy: this.stepping,
       error,
       notice: changed && status === 'cancelled' ? DeliveryBloc.cancelledNotice(delivery) : null,
       completed:
