@@ -866,6 +866,31 @@ describe('close', () => {
     expect(h.availability.onlineValue.listenerCount).toBe(0);
   });
 
+  it('accepts nothing automatically when a jobs load ends after close', async () => {
+    const h = await started({ autoAccept: true });
+    const jobs = deferred<readonly Job[]>();
+    h.api.nearbyJobs.mockReturnValueOnce(jobs.promise);
+    h.events.emit({ kind: 'JobOffered', deliveryId: 'j1', direct: false });
+    await flush();
+    h.bloc.close();
+    jobs.resolve([job('j1')]);
+    await flush();
+    expect(h.api.accept).not.toHaveBeenCalled();
+  });
+
+  it('changes no hold and loads no jobs for a delivery update read after close', async () => {
+    const h = await started({ active: delivery('d1') });
+    const fresh = deferred<Delivery>();
+    h.api.get.mockReturnValueOnce(fresh.promise);
+    h.events.emit({ kind: 'DeliveryUpdated', deliveryId: 'd1', status: 'unknown' });
+    await flush();
+    h.bloc.close();
+    fresh.resolve(delivery('d1', 'completed'));
+    await flush();
+    expect(h.availability.holds).toEqual([true]);
+    expect(h.api.nearbyJobs).toHaveBeenCalledTimes(0);
+  });
+
   it('starts no timer when the first load ends after close', async () => {
     const h = harness();
     const read = deferred<Delivery | null>();

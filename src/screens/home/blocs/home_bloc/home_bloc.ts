@@ -153,10 +153,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
   }
 
-  /** The latest ready state with its reports reset, or none while not ready. */
+  /**
+   * The latest ready state with its reports reset, or none while not ready. Once closed there is
+   * none: the screen has left (often while online, through a redirect), and nothing may be sent
+   * or changed for it any more.
+   */
   private readyNow(): HomeReady | null {
     const state = this.state;
-    if (state.kind !== 'HomeReady') return null;
+    if (this.isClosed || state.kind !== 'HomeReady') return null;
     return { ...state, report: null };
   }
 
@@ -167,6 +171,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async hold(hold: boolean): Promise<void> {
+    if (this.isClosed) return;
     try {
       await this.availability.holdForDelivery(hold);
     } catch {
