@@ -45,6 +45,17 @@ export function uploadFailureOf(error: unknown): ApiException {
   return new ApiException(status, 'upload_failed', uploadRefusedMessage);
 }
 
+/**
+ * Whether a failure is the storage's, not the REST API's: its status says nothing about the
+ * rider's delivery or record, so the REST rules for status codes do not apply to it.
+ */
+export function isStorageFailure(error: unknown): boolean {
+  return (
+    error === uploadNetworkFailure ||
+    (error instanceof ApiException && error.code === 'upload_failed')
+  );
+}
+
 export class UploadsApi {
   constructor(
     private readonly client: ApiClient = apiClient,

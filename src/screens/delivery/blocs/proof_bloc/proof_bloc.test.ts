@@ -6,6 +6,7 @@ import {
   uploadNetworkFailure,
 } from '../../../../services/api_exception';
 import type { CompletionProof, CompletionResult } from '../../../../services/apis/deliveries_api';
+import { uploadRefusedMessage } from '../../../../services/apis/uploads_api';
 import type { Position } from '../../../../services/location/location_service';
 import { Log, type LogSink } from '../../../../utils/log';
 import { Observable } from '../../../../utils/observable';
@@ -283,6 +284,26 @@ describe('ProofBloc photo', () => {
       secondPhoto.bytes,
     ]);
   });
+
+  it.each([404, 409, 422, 500])(
+    'ends the submit on a storage %p with the upload message, keeping the photo for a retry',
+    async (status) => {
+      const { bloc, deliveries, uploads } = await loaded(photoDelivery());
+      uploads.uploadDeliveryProof.mockRejectedValueOnce(
+        new ApiException(status, 'upload_failed', uploadRefusedMessage),
+      );
+      deliveries.complete.mockResolvedValueOnce(done());
+      bloc.add(ProofEvent.photoTaken(photo));
+      bloc.add(ProofEvent.submit(''));
+      await bloc.settle();
+      expect(ready(bloc.state)).toMatchObject({ step: 'idle', error: uploadRefusedMessage, photo });
+      expect(deliveries.get).toHaveBeenCalledTimes(1);
+      bloc.add(ProofEvent.submit(''));
+      await bloc.settle();
+      expect(uploads.uploadDeliveryProof).toHaveBeenCalledTimes(2);
+      expect(bloc.state.kind).toBe('ProofDone');
+    },
+  );
 
   it('ignores a new photo and a second submit while a submit runs', async () => {
     const { bloc, deliveries, uploads } = await loaded(photoDelivery());

@@ -4,7 +4,7 @@
 import { Bloc } from '../../../../bloc/bloc';
 import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
 import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { UploadsApi } from '../../../../services/apis/uploads_api';
+import { isStorageFailure, UploadsApi } from '../../../../services/apis/uploads_api';
 import { failureOf } from '../../../../services/failure';
 import { availability, type Availability } from '../../../../services/location/availability';
 import {
@@ -182,11 +182,18 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
       if (photo !== null && !delivery.requiresPin) {
         if (this.uploadedPath === null) {
           at('uploading');
-          this.uploadedPath = await this.uploads.uploadDeliveryProof(
-            this.deliveryId,
-            photo.bytes,
-            photo.contentType,
-          );
+          try {
+            this.uploadedPath = await this.uploads.uploadDeliveryProof(
+              this.deliveryId,
+              photo.bytes,
+              photo.contentType,
+            );
+          } catch (error) {
+            // The storage refused or was not reached: the photo stays for another try.
+            if (!isStorageFailure(error)) throw error;
+            report({ error: failureOf(error).message });
+            return;
+          }
         }
         photoPath = this.uploadedPath;
       }
