@@ -69,6 +69,14 @@ describe('showEmergencyContactSheet', () => {
     expect(outcome.answer).toEqual({ name: 'Ben', phone: '+63 917-123 4567', relation: 'brother' });
   });
 
+  it("saves only from the button, not from the last field's done key", async () => {
+    const outcome = open({ name: 'Ben', phone: '639171234567', relation: 'Brother' });
+    await settle();
+    fireEvent(screen.getByTestId('contact-relation'), 'submitEditing');
+    await settle();
+    expect(outcome.settled).toBe(false);
+  });
+
   it('stays open with each field telling what is missing', async () => {
     const outcome = open({ name: 'Ben', phone: '0288881234', relation: 'Brother' });
     await settle();

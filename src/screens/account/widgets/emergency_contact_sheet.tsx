@@ -117,7 +117,6 @@ export function EmergencyContactSheet({
             autoCapitalize="sentences"
             maxLength={50}
             returnKeyType="done"
-            onSubmitEditing={save}
           />
           <View style={styles.buttonGap} />
           <BusyButton testID="contact-save" label="Save" busy={false} onPressed={save} />
