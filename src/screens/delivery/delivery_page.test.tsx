@@ -177,6 +177,23 @@ describe('DeliveryPage reports', () => {
     expect(screen.getAllByText('Already moved.')).toHaveLength(1);
   });
 
+  it('opens the proof screen once for a double tap', async () => {
+    const { router } = setUp(deliveryIn('onTheWay'));
+    await settle();
+    // Both taps land before the screen re-renders under the pushed page.
+    const button = screen.getByTestId('delivery-primary');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(router.pages.map((page) => page.state.location)).toEqual([
+      '/',
+      deliveryLocation,
+      `${deliveryLocation}/proof`,
+    ]);
+  });
+
   it('reads the delivery again quietly when the proof screen closes', async () => {
     const { deliveries, router } = setUp(deliveryIn('onTheWay'));
     await settle();

@@ -23,6 +23,7 @@ import { ZezivMap } from '../../widgets/zeziv_map';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { DeliveryEvent } from './blocs/delivery_bloc/delivery_event';
 import type { DeliveryReady } from './blocs/delivery_bloc/delivery_state';
+import { useOnePush } from '../../router/use_one_push';
 import { useOnTop, useShown } from '../../router/use_shown';
 import { DeliveryActionBar } from './widgets/delivery_action_bar';
 import { DeliverySheet } from './widgets/delivery_sheet';
@@ -109,6 +110,7 @@ export function DeliveryPage({
   const state = useBlocState(bloc);
   const router = useRouter();
   const shown = useShown();
+  const pushOnce = useOnePush();
   const onTop = useOnTop();
 
   useEffect(() => {
@@ -181,11 +183,11 @@ export function DeliveryPage({
             });
           }}
           onProof={() => {
-            void router
-              .pushNamed('delivery_proof', { params: { delivery_id: deliveryId } })
-              .then(() => {
-                if (shown()) bloc.add(DeliveryEvent.load(true));
-              });
+            void pushOnce(() =>
+              router.pushNamed('delivery_proof', { params: { delivery_id: deliveryId } }),
+            ).then((pushed) => {
+              if (pushed !== null && shown()) bloc.add(DeliveryEvent.load(true));
+            });
           }}
           onRelease={() => {
             void askReason({

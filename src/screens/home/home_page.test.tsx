@@ -267,6 +267,21 @@ describe('HomePage', () => {
     expect(world.router.location).toBe(`/delivery/${deliveryId}`);
   });
 
+  it('opens the delivery once for a double tap', async () => {
+    await started({ active: delivery(deliveryId) });
+    // Both taps land before the screen re-renders under the pushed page.
+    const button = screen.getByTestId('open-delivery');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(400);
+    expect(world.router.pages.map((page) => page.state.location)).toEqual([
+      '/',
+      `/delivery/${deliveryId}`,
+    ]);
+  });
+
   it('accepts after the confirmation, opens the delivery and refreshes once when it closes', async () => {
     await started({ jobs: [job(deliveryId)] });
     fireEvent.press(screen.getByTestId(`job-accept-${deliveryId}`));

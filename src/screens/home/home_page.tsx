@@ -19,6 +19,7 @@ import type { Job } from '../../models/job';
 import type { AppRouteMap, RouteName } from '../../route_names';
 import type { NamedTargetArgs } from '../../router/route_map';
 import { PageContext, useRouteBloc, useRouter } from '../../router/router_context';
+import { useOnePush } from '../../router/use_one_push';
 import { useShown } from '../../router/use_shown';
 import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { availability } from '../../services/location/availability';
@@ -126,12 +127,13 @@ export function HomePage({ services }: HomePageProps) {
     }
   }, []);
 
+  const pushOnce = useOnePush();
   const open = useCallback(
     async <N extends RouteName>(name: N, ...target: NamedTargetArgs<AppRouteMap[N]>) => {
-      await router.pushNamed(name, ...target);
-      if (shown()) bloc.add(HomeEvent.jobsRefreshRequested());
+      const pushed = await pushOnce(() => router.pushNamed(name, ...target));
+      if (pushed !== null && shown()) bloc.add(HomeEvent.jobsRefreshRequested());
     },
-    [bloc, router, shown],
+    [bloc, pushOnce, router, shown],
   );
 
   const openDelivery = useCallback(
