@@ -17,7 +17,7 @@ import {
 import type { AppRouter } from './router/router_context';
 import { zezivRouter } from './routes';
 import { connectivityWatch, type ConnectivityWatch } from './services/connectivity_service';
-import { appLaunch, type AppLaunch } from './services/launch';
+import { appLaunch, restartLaunch, type AppLaunch } from './services/launch';
 import { network, type Network } from './services/network';
 import { permissionsGate, type PermissionsGate } from './services/permissions/permissions_gate';
 import { pushService, type PushService } from './services/push/push_service';
@@ -26,6 +26,7 @@ import { session, type SupabaseSession } from './services/session/supabase_sessi
 import { appSettings, type AppSettings } from './services/settings/app_settings';
 import { AppColors, kivoFonts } from './themes/app_theme';
 import { Log } from './utils/log';
+import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { galleryRoot } from './widgets/gallery/gallery_root';
 
 type Lifecycle = Pick<typeof AppState, 'addEventListener'>;
@@ -169,7 +170,9 @@ function RoutedApp({ start = main }: ZezivAppProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         {ready ? (
-          <AppShell router={router} pageStyle={styles.page} />
+          <AppErrorBoundary onRestart={() => restartLaunch(router)}>
+            <AppShell router={router} pageStyle={styles.page} />
+          </AppErrorBoundary>
         ) : (
           <View testID="starting" style={styles.starting} />
         )}

@@ -19,7 +19,28 @@ export const errorHooks: ErrorHooks = {
       previous(error, false);
     });
   },
-  // React Native tracks unhandled rejections itself in development and nowhere in a release
-  // build, whose log is silent; nothing is added on the phone.
-  watchUnhandledRejections: () => undefined,
+  // Hermes hands unhandled rejections to one tracker. React Native sets its own only in
+  // development (a warning on screen), and a release build has none; ours takes its place and
+  // reports to the log, which shows them in development too.
+  watchUnhandledRejections(onError) {
+    hermes()?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => onError(rejection),
+      onHandled: () => undefined,
+    });
+  },
 };
+
+interface RejectionTracker {
+  readonly allRejections: boolean;
+  readonly onUnhandled: (id: number, rejection: unknown) => void;
+  readonly onHandled: (id: number) => void;
+}
+
+interface HermesInternals {
+  readonly enablePromiseRejectionTracker?: (tracker: RejectionTracker) => void;
+}
+
+function hermes(): HermesInternals | undefined {
+  return (globalThis as { HermesInternal?: HermesInternals }).HermesInternal;
+}
