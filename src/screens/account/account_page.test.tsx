@@ -5,6 +5,7 @@ import type { JsonObject } from '../../models/json';
 import type { Zeziv } from '../../models/zeziv';
 import { imagePicker } from '../../platform/image_picker';
 import { networkFailure } from '../../services/api_exception';
+import { deferred } from '../../../test/deferred';
 import { settle } from '../../../test/render_screen';
 import { showAccountScreens } from './account_harness';
 import { riderWith, storedAddress } from './account_test_data';
@@ -157,6 +158,54 @@ describe('AccountPage', () => {
     expect(screen.getByTestId('account-avatar-photo').props.source).toEqual([
       { uri: 'https://photos/me.png' },
     ]);
+  });
+
+  it('takes no second tap on the photo or the contact while their requests run', async () => {
+    const { riders, uploads } = show(riderWith({ emergencyContact: contact }));
+    await settle();
+    const uploaded = deferred<string>();
+    const removed = deferred<Zeziv>();
+    uploads.uploadAvatar.mockReturnValueOnce(uploaded.promise);
+    riders.update.mockReturnValueOnce(removed.promise);
+    jest
+      .mocked(imagePicker.pick)
+      .mockResolvedValueOnce({ bytes: new Uint8Array([7]), fileName: 'me.jpg' });
+    fireEvent.press(screen.getByTestId('account-avatar'));
+    await settle();
+    fireEvent.press(screen.getByText('Choose from your photos'));
+    await settle();
+    fireEvent.press(screen.getByTestId('account-contact-remove'));
+    await settle();
+    fireEvent.press(screen.getByTestId('glass-dialog-action-1'));
+    await settle();
+
+    expect(screen.getByTestId('account-avatar-uploading')).toBeOnTheScreen();
+    expect(screen.queryByText('Choose from your photos')).toBeNull();
+    expect(screen.getByTestId('account-contact-saving')).toBeOnTheScreen();
+    expect(screen.getByTestId('account-contact-edit')).toBeDisabled();
+    expect(screen.getByTestId('account-contact-remove')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('account-avatar'));
+    await settle();
+    expect(screen.queryByText('Choose from your photos')).toBeNull();
+
+    removed.resolve(riderWith());
+    uploaded.reject(networkFailure);
+    await settle();
+    expect(screen.getByTestId('account-contact-add')).toBeEnabled();
+  });
+
+  it('reads "Not given" for a ZIP code, phone or relation stored empty', async () => {
+    show(
+      riderWith({
+        emergencyContact: { name: 'Ben Reyes', phone: null, relation: '' },
+        address: { ...storedAddress, postalCode: '' },
+      }),
+    );
+    await settle();
+    const address = within(screen.getByTestId('account-address'));
+    expect(address.getByText('ZIP code')).toBeOnTheScreen();
+    expect(address.getAllByText('Not given')).toHaveLength(1);
+    expect(within(screen.getByTestId('account-contact')).getAllByText('Not given')).toHaveLength(2);
   });
 
   it.each([

@@ -22,8 +22,9 @@ export function AccountAvatar({ photoUrl, uploading, onPress }: AccountAvatarPro
       testID="account-avatar"
       accessibilityRole="button"
       accessibilityLabel="Change your photo"
-      accessibilityState={{ busy: uploading }}
-      onPress={uploading ? undefined : onPress}
+      accessibilityState={{ busy: uploading, disabled: uploading }}
+      disabled={uploading}
+      onPress={onPress}
       style={styles.frame}
     >
       <View style={styles.circle}>
