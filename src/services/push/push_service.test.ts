@@ -146,8 +146,6 @@ describe('set-up', () => {
     platform.failSetUp = true;
     await push.init();
     expect(problems).toEqual(['[push] set-up failed']);
-    await push.unregister();
-    expect(platform.deleted).toBe(0);
     platform.failSetUp = false;
     await push.start();
     expect(platform.channels).toEqual(['kivo_zeziv_jobs']);
@@ -254,11 +252,30 @@ describe('taps', () => {
 });
 
 describe('unregister', () => {
-  it('on a service never set up does nothing', async () => {
+  // The backend may hold this phone's registration from an earlier process of the app: a
+  // signed-out phone must not go on receiving the rider's pushes.
+  it.each([
+    ['was never set up in this process', async () => undefined],
+    [
+      'failed to start in this process',
+      async ({ push, platform }: ReturnType<typeof setUp>) => {
+        platform.failSetUp = true;
+        await push.start();
+      },
+    ],
+  ])('on a service that %s removes the readable token and deletes it', async (_, before) => {
+    const setup = setUp();
+    await before(setup);
+    await setup.push.unregister();
+    expect(setup.devices.unregister).toHaveBeenCalledWith('token-1');
+    expect(setup.platform.deleted).toBe(1);
+  });
+
+  it('sends no removal when no token can be read', async () => {
     const { push, platform, devices } = setUp();
+    platform.token = null;
     await push.unregister();
     expect(devices.unregister).not.toHaveBeenCalled();
-    expect(platform.deleted).toBe(0);
   });
 
   it('with nothing registered still removes the current token and deletes it', async () => {

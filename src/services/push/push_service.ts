@@ -133,9 +133,12 @@ export class PushService {
     await this.register(await this.token());
   }
 
-  /** At sign-out: the registration goes and the phone's token is deleted, so the next rider gets a new one. */
+  /**
+   * At sign-out: the registration goes and the phone's token is deleted, so the next rider gets a
+   * new one. Whether this process set push up does not matter: the backend may hold the phone's
+   * registration from an earlier one, and it goes whenever the token can be read.
+   */
   async unregister(): Promise<void> {
-    if (!this.initialised) return;
     const token = this.registeredToken ?? (await this.token());
     this.registeredToken = null;
     if (token !== null && token !== '') {
