@@ -1,5 +1,6 @@
 import { lastEmailCode } from '../auth/codes';
 import { DEFAULT_MANIFEST, type Backend, type Manifest } from '../backend';
+import { nowIso, resetNow, setNowMs } from '../clock';
 import { FIXTURE_SETS } from '../fixtures/fixture_sets';
 import { phoneDigits } from '../phone';
 import { userByPhone } from '../store/state';
@@ -34,7 +35,7 @@ export class Control {
     private readonly requestLog: RequestLog,
   ) {}
 
-  /** State back to a fixture set; faults and the request log are cleared with it. */
+  /** State back to a fixture set, with faults, the request log and the clock as at the start. */
   async reset(fixtures = 'default'): Promise<Empty> {
     const build = FIXTURE_SETS[fixtures];
     if (build === undefined) {
@@ -44,6 +45,7 @@ export class Control {
         `No fixture set "${fixtures}"; known: ${Object.keys(FIXTURE_SETS).join(', ')}`,
       );
     }
+    resetNow();
     this.backend.state = build();
     this.backend.manifest = DEFAULT_MANIFEST;
     this.backend.realtime.closeAll();
@@ -94,6 +96,28 @@ export class Control {
     }
     this.backend.manifest = manifest;
     return {};
+  }
+
+  /** The backend's time, set first to `now` (ms since the epoch or an ISO instant) when given. */
+  async clock(now?: number | string): Promise<{ now: string }> {
+    if (now !== undefined) {
+      const ms = typeof now === 'number' ? now : Date.parse(now);
+      // Beyond what a Date holds the clock would have no instant to show.
+      if (Number.isNaN(new Date(ms).getTime())) {
+        throw new ControlError(
+          400,
+          'bad_time',
+          '"now" must be ms since the epoch or an ISO instant',
+        );
+      }
+      setNowMs(ms);
+    }
+    return { now: nowIso() };
+  }
+
+  /** Cuts every realtime socket as a lost network would; the clients reconnect on their own. */
+  async dropSockets(): Promise<{ dropped: number }> {
+    return { dropped: this.backend.realtime.closeAll() };
   }
 
   async state(change: StateChange): Promise<Empty> {

@@ -102,6 +102,16 @@ async function route(control: Control, incoming: Incoming, path: string): Promis
         android: input.android === undefined ? '' : text(input.android, 'android'),
       });
     }
+    case 'GET /clock':
+      return control.clock();
+    case 'POST /clock': {
+      const now = body(incoming).now;
+      if (typeof now !== 'number' && typeof now !== 'string')
+        bad('"now" must be ms since the epoch or an ISO instant');
+      return control.clock(now);
+    }
+    case 'POST /realtime/drop':
+      return control.dropSockets();
     case 'POST /state': {
       const input = body(incoming);
       return control.state({ phone: text(input.phone, 'phone'), patch: input.patch });

@@ -91,6 +91,23 @@ describe('the rider channel', () => {
     });
   });
 
+  it('cuts the socket when the control API drops it, and serves the client that joins again', async () => {
+    const rider = await signIn(backend(), FIXTURE_PHONES.verified);
+    const { outcome } = await join(rider.client, `user:${rider.userId}`);
+    expect(outcome.status).toBe('SUBSCRIBED');
+    const emit = () =>
+      backend().control.emit({ phone: FIXTURE_PHONES.verified, type: 'wallet.updated' });
+    await expect(backend().control.dropSockets()).resolves.toEqual({ dropped: 1 });
+    await expect(emit()).resolves.toEqual({ delivered: 0 });
+    // The client tries again after its own back-off of about a second.
+    let delivered = 0;
+    for (let tries = 0; tries < 50 && delivered === 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      ({ delivered } = await emit());
+    }
+    expect(delivered).toBe(1);
+  });
+
   it('refuses the socket itself with a wrong publishable key', async () => {
     const socket = new WebSocket(
       `${backend().url.replace('http', 'ws')}/realtime/v1/websocket?apikey=wrong&vsn=2.0.0`,

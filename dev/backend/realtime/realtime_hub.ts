@@ -80,9 +80,12 @@ export class RealtimeHub {
       this.eject(member, 'The user was removed');
   }
 
-  closeAll(): void {
-    for (const client of this.server.clients) client.terminate();
+  /** Cuts every socket as a lost network would, without a closing frame; gives how many. */
+  closeAll(): number {
+    const clients = [...this.server.clients];
+    for (const client of clients) client.terminate();
     this.members = [];
+    return clients.length;
   }
 
   private receive(backend: Backend, socket: WebSocket, vsn: Vsn, text: string): void {
