@@ -47,6 +47,9 @@ describe('redact', () => {
     ['a PIN by key', '{"pin":"12"}', '"12"'],
     ['a password', "password='hunter2'", 'hunter2'],
     ['an API key by key', 'wss://x/realtime?apikey=sb_publishable_abc&vsn=1', 'sb_publishable_abc'],
+    ['an e-mail address', '[email] code sent to ana.reyes+kivo@mail.example.ph', 'ana.reyes'],
+    ['an e-mail address in JSON', '{"new_email":"Ana_R@Example.COM"}', 'Ana_R@'],
+    ['an e-mail address by its domain', 'confirmed rider@kivo.example', 'kivo.example'],
   ])('removes %s', (_what, text, secret) => {
     expect(redact(text)).not.toContain(secret);
   });

@@ -1,5 +1,6 @@
 // The one logger. Every entry passes through the redacting printer before it is written, so no
-// token, phone number, code or PIN reaches the device log, and a release build writes nothing.
+// token, phone number, e-mail address, code or PIN reaches the device log, and a release build
+// writes nothing.
 
 export type LogLevel = 'debug' | 'warning' | 'error';
 
@@ -36,6 +37,8 @@ const SECRET_KEY =
   /(["']?\b(?:[A-Za-z_]*token|phone[A-Za-z_]*|code|otp|pin|password|secret|api_?key)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,&}]+)/gi;
 
 const REDACTIONS: readonly [RegExp, string][] = [
+  // E-mail addresses, first, so that no later rule leaves a part of one behind.
+  [/[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, '<email>'],
   // JSON web tokens (three base64url parts), before the bearer rule so either catches them.
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '<jwt>'],
   [/\b(Bearer)\s+[^\s"',]+/gi, '$1 <token>'],
