@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import {
   allPhotos,
@@ -349,6 +350,47 @@ describe('ApplyPage submission', () => {
     await settle();
     expect(stepTitle()).toBe('Step 7 of 7: Your photo');
     expect(screen.queryByText('Sign out?')).toBeNull();
+    expect(screen.queryByText('Leave your application?')).toBeNull();
+    held.resolve(newRider);
+    await settle();
+  });
+});
+
+describe('ApplyPage and the system back', () => {
+  /** The system back as the phone delivers it: the listener added last is asked first. */
+  function systemBack() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    return () => act(() => void [...listeners].reverse().some((listener) => listener() === true));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('steps back, asks on the first step and does nothing while submitting', async () => {
+    const back = systemBack();
+    const held = deferred<Zeziv>();
+    const { router } = setUp({ apply: () => held.promise, below: ['/'] });
+    await settle();
+    await fillToStep(1);
+    back();
+    await settle();
+    expect(stepTitle()).toBe('Step 1 of 7: About you');
+    back();
+    await settle();
+    expect(screen.getByText('Leave your application?')).toBeOnTheScreen();
+    back();
+    await settle();
+    expect(screen.queryByText('Leave your application?')).toBeNull();
+    expect(router.location).toBe('/apply');
+
+    await fillToLastStep();
+    await next();
+    back();
+    await settle();
+    expect(stepTitle()).toBe('Step 7 of 7: Your photo');
     expect(screen.queryByText('Leave your application?')).toBeNull();
     held.resolve(newRider);
     await settle();
