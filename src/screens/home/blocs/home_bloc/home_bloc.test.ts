@@ -477,6 +477,31 @@ describe('accept', () => {
     expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the job itself, taken after all', 'j1', HomeReport.deliveryAccepted('j1')],
+    [
+      'another delivery',
+      'd7',
+      HomeReport.message('Finish the delivery you have before you take another.', 'error'),
+    ],
+  ])('after a refusal, shows the delivery in hand it finds: %s', async (_, inHand, report) => {
+    const h = await started({ jobs: [job('j1')] });
+    h.api.accept.mockRejectedValueOnce(
+      refusal('Finish the delivery you have before you take another.', 409),
+    );
+    h.api.active.mockResolvedValueOnce(delivery(inHand));
+    h.bloc.add(HomeEvent.jobAccepted('j1'));
+    await flush();
+    expect(h.ready()).toMatchObject({
+      activeDelivery: { id: inHand },
+      jobs: [],
+      acceptingJobId: null,
+      report,
+    });
+    expect(h.availability.holds).toEqual([true]);
+    expect(h.api.nearbyJobs).toHaveBeenCalledTimes(1);
+  });
+
   it('an undecodable answer not taken gives the fixed text and a reload', async () => {
     const h = await started({ jobs: [job('j1')] });
     h.api.accept.mockRejectedValueOnce(new DecodingError('bad'));

@@ -81,6 +81,11 @@ function isRefusal(failure: Failure): boolean {
   return failure.status >= 400 && failure.status < 500;
 }
 
+/** A refusal because of the state the rider is in: above all, a delivery already in hand. */
+function saysDeliveryInHand(failure: Failure): boolean {
+  return failure.code === 'delivery_in_hand' || failure.status === 409;
+}
+
 function canTakeJobs(state: HomeReady | null): state is HomeReady {
   return state !== null && state.online && state.activeDelivery === null && !state.signingOut;
 }
@@ -456,6 +461,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
     this.accepting = true;
     let accepted: Delivery | null = null;
+    let inHand: Delivery | null = null;
     let failure: Failure | null = null;
     try {
       this.emitReady(start, { acceptingJobId: jobId });
@@ -463,16 +469,33 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         accepted = await this.deliveries.accept(jobId);
       } catch (error) {
         failure = failureOf(error, homeTexts.acceptFailed);
-        // Without a clear answer the backend may well have taken the accept.
-        if (!isRefusal(failure)) accepted = await this.takenAfterAll(jobId);
+        // Without a clear answer the backend may well have taken the accept. A refusal because
+        // a delivery is in hand may follow such a lost answer taken late: that delivery is
+        // shown, not left hidden until a manual refresh.
+        const inHandRefusal = saysDeliveryInHand(failure);
+        if (!isRefusal(failure) || inHandRefusal) {
+          const active = await this.readActive();
+          if (active?.id === jobId) accepted = active;
+          else if (inHandRefusal) inHand = active;
+        }
       }
-      if (accepted !== null) await this.hold(true);
+      if (accepted !== null || inHand !== null) await this.hold(true);
     } finally {
       this.accepting = false;
     }
 
     const ready = this.readyNow();
     if (ready === null) return;
+    if (inHand !== null) {
+      this.emitReady(ready, {
+        activeDelivery: inHand,
+        jobs: noJobs,
+        loadingJobs: false,
+        acceptingJobId: null,
+        report: HomeReport.message(failure?.message ?? homeTexts.acceptFailed, 'error'),
+      });
+      return;
+    }
     if (accepted !== null) {
       this.emitReady(ready, {
         activeDelivery: accepted,
@@ -492,11 +515,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (failure?.network !== true) await this.loadJobs({ autoAccept: false });
   }
 
-  /** The delivery the job became when the backend took the accept after all; none otherwise. */
-  private async takenAfterAll(jobId: string): Promise<Delivery | null> {
+  /** The delivery in hand as the backend now has it; none when there is none or no answer. */
+  private async readActive(): Promise<Delivery | null> {
     try {
-      const active = await this.deliveries.active();
-      return active !== null && active.id === jobId ? active : null;
+      return await this.deliveries.active();
     } catch {
       return null;
     }
