@@ -173,6 +173,20 @@ describe('CashOutPage request', () => {
     expect(screen.getByText('Not now, sorry')).toBeOnTheScreen();
     expect(amountField().props.value).toBe('150');
   });
+
+  it('shows the same refusal again when it comes again', async () => {
+    const { api } = setUp();
+    await settle();
+    fireEvent.changeText(amountField(), '150');
+    api.requestCashOut.mockRejectedValue(new ApiException(422, 'amount_too_large', 'Not today'));
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await confirmWith('Cash out');
+      expect(screen.getByText('Not today')).toBeOnTheScreen();
+      await settle(5000);
+      expect(screen.queryByText('Not today')).toBeNull();
+    }
+    expect(api.requestCashOut).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('CashOutPage form', () => {
