@@ -83,5 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY ?? '',
       // The preview and the browser bench show the shared screen parts at /__gallery.
       gallery: process.env.ZEZIV_GALLERY === '1',
+      // The soak benchmark's web build counts the page's live timers and listeners.
+      probe: process.env.ZEZIV_PROBE === '1',
     },
   });
