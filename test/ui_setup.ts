@@ -16,26 +16,6 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
-// The side menu's drawer runs on Reanimated and the gesture handler, neither of which has its
-// native part under Jest.
-jest.mock('react-native-worklets', () =>
-  jest.requireActual<object>('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () =>
-  jest.requireActual<object>('react-native-reanimated/mock'),
-);
-jest.requireActual('react-native-gesture-handler/jestSetup');
-// The test stand-in of the platform constants claims React Native 1000.0.0; the side menu's
-// drawer library takes that for a version older than 0.82 and reaches for an API removed since,
-// which only warns. Report the version the app runs on, as the phone does.
-{
-  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-  const [major, minor, patch] = jest
-    .requireActual<{ version: string }>('react-native/package.json')
-    .version.split('.')
-    .map(Number);
-  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
-}
 // The app is a development build, never run in Expo Go (its push needs a build of its own); the
 // test stand-ins of the native modules include Expo Go's, which makes the push library warn.
 jest.mock('expo/src/environment/ExpoGo', () => ({

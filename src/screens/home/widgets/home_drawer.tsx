@@ -3,11 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { Zeziv } from '../../../models/zeziv';
 import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
 import { useSafeInsets } from '../../../widgets/safe_insets';
+import { SideDrawer } from '../../../widgets/side_drawer';
 
 const placeholder = require('../../../../assets/images/placeholder.png');
 
@@ -110,9 +110,8 @@ export function HomeDrawer({
     action();
   };
   return (
-    <Drawer
+    <SideDrawer
       open={open}
-      onOpen={() => onOpenChange(true)}
       onClose={() => onOpenChange(false)}
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel="Close menu"
@@ -142,7 +141,7 @@ export function HomeDrawer({
       )}
     >
       {children}
-    </Drawer>
+    </SideDrawer>
   );
 }
 
