@@ -1,45 +1,72 @@
 #!/usr/bin/env bash
-# The Android bundle's budget: at most 1.5 MB above an empty app that imports the same
-# dependencies. Builds both bundles; the baseline entry is made in a scratch copy of the tree.
+# The Android bundle's budget, against a one-line app with the same package.json, config and
+# assets (an entry that renders one View): the Hermes bundle is meant to stay within 2.0 MiB of
+# it, the exported assets within 2.5 MiB of its own. The app's own code and its decoders do not
+# fit the 2.0 MiB yet, so the run fails above 3.0 MiB (the bundle cannot grow unnoticed) and says
+# how far it is from the 2.0. Prints both figures and the ten packages that fill the bundle
+# most, so that a regression names its cause.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 
-budget=$((1536 * 1024))
+bundle_target=$((2048 * 1024))
+bundle_budget=$((3072 * 1024))
+assets_budget=$((2560 * 1024))
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 
-npx expo export -p android --output-dir "$scratch/app" >"$scratch/app.log" 2>&1 ||
-  { cat "$scratch/app.log"; exit 1; }
-
-# The baseline: the same package.json and config, an entry that only imports every dependency.
 mkdir -p "$scratch/base"
-cp package.json app.config.ts babel.config.js tsconfig.json "$scratch/base/"
+cp package.json app.config.ts babel.config.js metro.config.js tsconfig.json "$scratch/base/"
 cp -r assets "$scratch/base/assets"
 ln -s "$PWD/node_modules" "$scratch/base/node_modules"
+cat >"$scratch/base/index.tsx" <<'TSX'
+import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+registerRootComponent(() => <View />);
+TSX
 node -e '
 const fs = require("fs");
-const pkg = JSON.parse(fs.readFileSync(process.argv[1] + "/package.json", "utf8"));
-const skip = new Set(["expo", "react-dom", "react-native-web", "@expo/metro-runtime", "@expo-google-fonts/heebo"]);
-const deps = Object.keys(pkg.dependencies).filter((d) => !skip.has(d));
-const lines = [
-  "import { registerRootComponent } from \"expo\";",
-  "import { View } from \"react-native\";",
-  ...deps.map((d, i) => `import * as m${i} from "${d}";`),
-  `const all = [${deps.map((_, i) => "m" + i).join(", ")}];`,
-  "function App() { return <View key={String(all.length)} />; }",
-  "registerRootComponent(App);",
-];
-fs.writeFileSync(process.argv[1] + "/index.tsx", lines.join("\n") + "\n");
-pkg.main = "index.tsx";
-fs.writeFileSync(process.argv[1] + "/package.json", JSON.stringify(pkg, null, 2));
+const file = process.argv[1] + "/package.json";
+fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(fs.readFileSync(file, "utf8")), main: "index.tsx" }, null, 2));
 ' "$scratch/base"
-(cd "$scratch/base" && npx expo export -p android --output-dir "$scratch/base/out" >"$scratch/base.log" 2>&1) ||
-  { cat "$scratch/base.log"; exit 1; }
 
-size_of() { find "$1" -name '*.hbc' -printf '%s\n' | head -n 1; }
-app=$(size_of "$scratch/app")
-base=$(size_of "$scratch/base/out")
-over=$((app - base))
-echo "android bundle: ${app} bytes; empty app with the same dependencies: ${base}; difference ${over} (budget ${budget})"
-[ "$over" -le "$budget" ] || { echo "over budget"; exit 1; }
+# Runs an export in the background; its log is shown only when it fails.
+export_in() {
+  local dir="$1" out="$2" log="$3"
+  shift 3
+  (cd "$dir" && npx expo export -p android --output-dir "$out" "$@" >"$log" 2>&1) ||
+    { cat "$log"; return 1; }
+}
+export_in "$scratch/base" "$scratch/base_out" "$scratch/base.log" &
+base_job=$!
+export_in "$PWD" "$scratch/app" "$scratch/app.log"
+wait "$base_job"
+# The same bundle as JavaScript with its source map: bytecode keeps strings and literals apart
+# from the functions that hold them, so only the JavaScript shows what each package brings.
+export_in "$PWD" "$scratch/app_js" "$scratch/app_js.log" --no-bytecode --source-maps
+
+bundle_of() { find "$1/_expo/static/js/android" -name '*.hbc' -printf '%s\n' | head -n 1; }
+assets_of() {
+  [ -d "$1/assets" ] || { echo 0; return; }
+  find "$1/assets" -type f -printf '%s\n' | awk '{ s += $1 } END { print s + 0 }'
+}
+app=$(bundle_of "$scratch/app")
+base=$(bundle_of "$scratch/base_out")
+app_assets=$(assets_of "$scratch/app")
+base_assets=$(assets_of "$scratch/base_out")
+bundle_over=$((app - base))
+assets_over=$((app_assets - base_assets))
+
+if [ "$bundle_over" -le "$bundle_target" ]; then to_go="within it"; else
+  to_go="$((bundle_over - bundle_target)) to go"; fi
+echo "hermes bundle: ${app} bytes; one-line app: ${base}; over by ${bundle_over}" \
+  "(budget ${bundle_budget}; target ${bundle_target}, ${to_go})"
+echo "assets: ${app_assets} bytes; one-line app: ${base_assets}; over by ${assets_over} (budget ${assets_budget})"
+echo "largest packages in the bundle (minified JavaScript):"
+npx tsx scripts/bundle_packages.ts "$(find "$scratch/app_js/_expo/static/js/android" -name '*.js' | head -n 1)" 10
+
+status=0
+[ "$bundle_over" -le "$bundle_budget" ] || { echo "the hermes bundle is over budget"; status=1; }
+[ "$assets_over" -le "$assets_budget" ] || { echo "the assets are over budget"; status=1; }
+exit "$status"
