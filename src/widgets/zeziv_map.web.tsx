@@ -62,7 +62,8 @@ export function ZezivMap({ me, stops, myLocation, insets, recentre, testID }: Ze
           <View
             key={stop.id}
             testID={`map-stop-${stop.id}`}
-            accessibilityLabel={stop.label}
+            role="img"
+            aria-label={stop.label}
             style={[styles.stop, { left: at.x - 60, top: at.y - 40 }]}
           >
             <Text style={styles.stopLabel}>{stop.label}</Text>
@@ -73,7 +74,8 @@ export function ZezivMap({ me, stops, myLocation, insets, recentre, testID }: Ze
       {mine && (
         <View
           testID="map-me"
-          accessibilityLabel="Your position"
+          role="img"
+          aria-label="Your position"
           style={[styles.me, { left: mine.x - 9, top: mine.y - 9 }]}
         />
       )}

@@ -27,6 +27,8 @@ export function HistoryFilterChips({ selected, onChoose }: HistoryFilterChipsPro
   return (
     <ScrollView
       horizontal
+      role="radiogroup"
+      aria-label="Show deliveries"
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.row}
@@ -37,8 +39,9 @@ export function HistoryFilterChips({ selected, onChoose }: HistoryFilterChipsPro
           <Pressable
             key={testID}
             testID={testID}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(status)}
             style={[styles.chip, chosen && styles.chosen]}
           >

@@ -13,7 +13,11 @@ export function HistoryTail({ moreError, onRetry }: HistoryTailProps) {
   if (moreError === null) {
     return (
       <View style={styles.tail}>
-        <ActivityIndicator testID="history-more-spinner" color={AppColors.brand[500]} />
+        <ActivityIndicator
+          testID="history-more-spinner"
+          aria-label="Loading more deliveries"
+          color={AppColors.brand[500]}
+        />
       </View>
     );
   }

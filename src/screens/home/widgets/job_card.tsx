@@ -111,7 +111,13 @@ function JobCardView({ job, accepting, onAccept, declining, onDecline, height }:
     <Glass testID={`job-card-${job.id}`} radius={26} blur={22} opacity={0.9}>
       <View style={[styles.inner, { height }]}>
         {offer !== null && <OfferBanner expiresAt={offer.expiresAt} jobId={job.id} />}
-        <ScrollView style={styles.middle} showsVerticalScrollIndicator={false}>
+        {/* Focusable, so that a keyboard can scroll the details too. */}
+        <ScrollView
+          style={styles.middle}
+          showsVerticalScrollIndicator={false}
+          focusable
+          aria-label={`Delivery ${job.reference}`}
+        >
           <View style={styles.head}>
             <Text style={styles.reference} numberOfLines={1}>
               {job.reference}

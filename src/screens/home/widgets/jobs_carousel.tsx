@@ -200,6 +200,7 @@ export function JobsCarousel({
         testID="jobs-carousel-dots"
         style={styles.dots}
         accessible={jobs.length > 1}
+        role={jobs.length > 1 ? 'img' : undefined}
         accessibilityLabel={
           jobs.length > 1 ? `Delivery ${shownPage + 1} of ${jobs.length}` : undefined
         }
