@@ -1,5 +1,7 @@
 // The process entry: the services are prepared in a fixed order, then the root view runs. Where
 // the rider goes is decided by the router's redirects and the launch script, not here.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -7,6 +9,7 @@ import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './app_shell';
+import { addressBar } from './platform/address_bar';
 import { errorHooks as platformErrorHooks, type ErrorHooks } from './platform/error_hooks';
 import { orientation as platformOrientation, type Orientation } from './platform/orientation';
 import {
@@ -150,7 +153,7 @@ export function ZezivApp(props: ZezivAppProps) {
 
 function RoutedApp({ start = main }: ZezivAppProps) {
   const [router, setRouter] = useState<AppRouter | null>(null);
-  const [fontsLoaded, fontError] = useFonts(kivoFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     let live = true;
@@ -161,6 +164,8 @@ function RoutedApp({ start = main }: ZezivAppProps) {
       live = false;
     };
   }, [start]);
+
+  useEffect(() => (router === null ? undefined : addressBar.follow(router)), [router]);
 
   // A font that fails to load falls back to the system font rather than hold the app.
   const ready = router !== null && (fontsLoaded || fontError !== null);
@@ -179,6 +184,14 @@ function RoutedApp({ start = main }: ZezivAppProps) {
     </View>
   );
 }
+
+// The text fonts and the icon fonts, all in before the first screen: a screen drawn earlier
+// shows a stand-in face and empty icon boxes until they come.
+const appFonts = {
+  ...kivoFonts,
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

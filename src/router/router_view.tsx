@@ -93,4 +93,5 @@ export function RouterView({ router, pageStyle }: RouterViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ stack: { flex: 1 } });
+// A page sliding in or out never widens the window: the stack clips its moving pages.
+const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });

@@ -4,7 +4,7 @@ import { Heebo_400Regular } from '@expo-google-fonts/heebo/400Regular';
 import { Heebo_500Medium } from '@expo-google-fonts/heebo/500Medium';
 import { Heebo_600SemiBold } from '@expo-google-fonts/heebo/600SemiBold';
 import { Heebo_700Bold } from '@expo-google-fonts/heebo/700Bold';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 950;
 
@@ -94,7 +94,9 @@ export function textStyle(
   options: { readonly color?: string; readonly height?: number; readonly spacing?: number } = {},
 ): TextStyle {
   return {
-    fontFamily: AppFonts[weight],
+    // A browser falls back to its serif face when a family is missing; a sans-serif fits better.
+    fontFamily:
+      Platform.OS === 'web' ? `${AppFonts[weight]}, system-ui, sans-serif` : AppFonts[weight],
     fontSize: size,
     ...(options.color === undefined ? {} : { color: options.color }),
     ...(options.height === undefined ? {} : { lineHeight: Math.round(size * options.height) }),

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, textStyle } from '../themes/app_theme';
+import { AppColors, argb, textStyle, withOpacity } from '../themes/app_theme';
 import {
   cameraFor,
   MapFramer,
@@ -71,6 +71,12 @@ export function ZezivMap({ me, stops, myLocation, insets, recentre, testID }: Ze
           </View>
         );
       })}
+      <Text
+        testID="map-stand-in-note"
+        style={[styles.note, { top: insets.top + 8, left: insets.left + 12 }]}
+      >
+        {standInNote}
+      </Text>
       {mine && (
         <View
           testID="map-me"
@@ -83,8 +89,19 @@ export function ZezivMap({ me, stops, myLocation, insets, recentre, testID }: Ze
   );
 }
 
+/** Said on the map itself, so that nobody takes the empty background for a failed map. */
+export const standInNote = 'Map stand-in: the browser preview plots places without streets';
+
 const styles = StyleSheet.create({
   map: { backgroundColor: argb(0xffe8eef3), overflow: 'hidden' },
+  note: {
+    position: 'absolute',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withOpacity('#FFFFFF', 0.85),
+    ...textStyle(11, 500, { color: AppColors.neutral[800] }),
+  },
   stop: { position: 'absolute', width: 120, height: 40, alignItems: 'center' },
   stopLabel: {
     paddingHorizontal: 6,

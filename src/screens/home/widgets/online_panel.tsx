@@ -1,5 +1,5 @@
 // The rider's online state across the top of the map, with the online switch.
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { Glass } from '../../../widgets/glass';
@@ -53,11 +53,15 @@ export function OnlinePanel({ online, toggling, hasDelivery, onChanged }: Online
           onValueChange={onChanged}
           trackColor={{ true: AppColors.success[500], false: AppColors.neutral[300] }}
           thumbColor="#FFFFFF"
+          {...webThumb}
         />
       </View>
     </Glass>
   );
 }
+
+// The browser's switch draws its "on" thumb in a colour of its own unless told otherwise.
+const webThumb = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
 
 const styles = StyleSheet.create({
   row: {

@@ -1,0 +1,15 @@
+// Where the screen on show is written for the person using the app: nowhere on the phone; in a
+// browser, the address bar (address_bar.web.ts).
+export interface FollowedRouter {
+  readonly location: string | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AddressBar {
+  /** Keeps showing the router's location until the returned function is called. */
+  follow(router: FollowedRouter): () => void;
+}
+
+export const addressBar: AddressBar = {
+  follow: () => () => undefined,
+};
