@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
+import { noFocusRing } from './field_focus';
 import { useFieldValidation, type Validator } from './form_scope';
 
 /** Turns the text a change would give into the text the field takes (the previous text refuses it). */
@@ -121,6 +122,7 @@ export function LabeledField({
         styles.input,
         { paddingHorizontal: prefix === undefined ? field.paddingHorizontal : 4 },
         !enabled && styles.disabledText,
+        noFocusRing,
       ]}
     />
   );

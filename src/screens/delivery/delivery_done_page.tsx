@@ -21,6 +21,7 @@ import { formatPeso } from '../../utils/money';
 import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
+import { useFieldFocus } from '../../widgets/field_focus';
 import { TextButton } from '../../widgets/buttons';
 import { LoadFailed } from '../../widgets/load_failed';
 import { useSafeInsets } from '../../widgets/safe_insets';
@@ -136,6 +137,7 @@ function Finished({
   const given = ready.feedback;
   const givenReview = given?.review?.trim() ?? '';
   const field = AppTheme.kivoTheme.field;
+  const reviewFocus = useFieldFocus({ enabled: !busy });
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <View style={[styles.badge, !completed && styles.infoBadge]}>
@@ -188,7 +190,13 @@ function Finished({
                 autoCapitalize="sentences"
                 editable={!busy}
                 textAlignVertical="top"
-                style={[styles.review, { backgroundColor: field.fill, borderRadius: field.radius }]}
+                onFocus={reviewFocus.onFocus}
+                onBlur={reviewFocus.onBlur}
+                style={[
+                  styles.review,
+                  { backgroundColor: field.fill, borderRadius: field.radius },
+                  reviewFocus.style,
+                ]}
               />
               <BusyButton
                 testID="done-submit"

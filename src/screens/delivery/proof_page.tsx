@@ -21,6 +21,7 @@ import { TextButtonThemes } from '../../themes/button_themes';
 import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
+import { useFieldFocus } from '../../widgets/field_focus';
 import { TextButton } from '../../widgets/buttons';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -210,6 +211,7 @@ function ProofForm({ ready, pin, onPin, pinField, onCamera, onSubmit }: ProofFor
   const { delivery, photo, step } = ready;
   const idle = step === 'idle';
   const byPin = delivery.requiresPin;
+  const pinFocus = useFieldFocus({ enabled: idle });
   return (
     <ScrollView
       testID="proof-form"
@@ -241,7 +243,9 @@ function ProofForm({ ready, pin, onPin, pinField, onCamera, onSubmit }: ProofFor
             onSubmitEditing={onSubmit}
             autoFocus
             editable={idle}
-            style={styles.pin}
+            onFocus={pinFocus.onFocus}
+            onBlur={pinFocus.onBlur}
+            style={[styles.pin, pinFocus.style]}
           />
           {ready.pinMessage !== null && (
             <Text testID="proof-pin-message" style={styles.pinMessage}>

@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } fro
 import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
 import { FilledButtonThemes } from '../../../themes/button_themes';
 import { FilledButton } from '../../../widgets/buttons';
+import { useFieldFocus } from '../../../widgets/field_focus';
 import { Glass } from '../../../widgets/glass';
 import { showGlassDialogOf } from '../../../widgets/glass_dialog';
 
@@ -40,6 +41,7 @@ export function ReasonDialog({
 }: ReasonDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const focus = useFieldFocus({ error: error !== null });
   const field = AppTheme.kivoTheme.field;
 
   const confirm = () => {
@@ -76,13 +78,12 @@ export function ReasonDialog({
           numberOfLines={2}
           maxLength={MAX_REASON_LENGTH}
           textAlignVertical="top"
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           style={[
             styles.field,
-            {
-              backgroundColor: field.fill,
-              borderRadius: field.radius,
-              borderColor: error === null ? AppColors.neutral[200] : AppColors.danger[500],
-            },
+            { backgroundColor: field.fill, borderRadius: field.radius },
+            focus.style,
           ]}
         />
         {error !== null && (
