@@ -29,6 +29,7 @@ export function BusyButton({ label, onPressed, busy, buttonStyle, testID }: Busy
       {busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-spinner` : undefined}
+          aria-label={label}
           size={22}
           color="#FFFFFF"
         />

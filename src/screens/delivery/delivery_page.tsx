@@ -142,7 +142,11 @@ export function DeliveryPage({
         <View testID="delivery-loading" style={styles.page}>
           <AppBar title="Delivery" onBack={back} />
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={AppColors.brand[500]} />
+            <ActivityIndicator
+              size="large"
+              aria-label="Loading the delivery"
+              color={AppColors.brand[500]}
+            />
           </View>
         </View>
       );

@@ -116,6 +116,7 @@ export function Loading({
       />
       <ActivityIndicator
         testID="loading-spinner"
+        aria-label="Starting Kivo Zeziv"
         style={styles.spinner}
         size={22}
         color="#FFFFFF"

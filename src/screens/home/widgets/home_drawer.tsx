@@ -48,7 +48,7 @@ function Header({ zeziv }: { readonly zeziv: Zeziv | null }) {
       <View style={styles.ring}>
         <Image
           testID="home-drawer-avatar"
-          alt="Your photo"
+          accessibilityLabel="Your photo"
           source={shown === null ? placeholder : { uri: shown }}
           placeholder={placeholder}
           onError={() => setFailed(shown)}

@@ -43,6 +43,7 @@ export function HomeNotePanel({
             {busy ? (
               <ActivityIndicator
                 testID="home-note-spinner"
+                aria-label="Working on it"
                 size="small"
                 color={AppColors.brand[500]}
               />

@@ -40,6 +40,7 @@ export function OnlinePanel({ online, toggling, hasDelivery, onChanged }: Online
         {toggling && (
           <ActivityIndicator
             testID="online-panel-spinner"
+            aria-label={online ? 'Going offline' : 'Going online'}
             size="small"
             color={AppColors.brand[500]}
             style={styles.spinner}
