@@ -23,6 +23,7 @@ import { Log } from '../utils/log';
 import { exceptionOfAnswer, networkFailure } from './api_exception';
 import { network } from './network';
 import { networkHealth } from './network_health';
+import { defaultTimeouts, type Timeouts } from './time_limited_fetch';
 import type { RefreshOutcome } from './session/session';
 import { session } from './session/supabase_session';
 
@@ -63,12 +64,6 @@ export interface TransportHealth {
   reportTransportFailure(): void;
 }
 
-export interface Timeouts {
-  readonly connectMs: number;
-  readonly sendMs: number;
-  readonly receiveMs: number;
-}
-
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface ApiClientOptions {
@@ -83,7 +78,7 @@ export interface ApiClientOptions {
   readonly now?: () => Date;
 }
 
-export const defaultTimeouts: Timeouts = { connectMs: 20_000, sendMs: 30_000, receiveMs: 30_000 };
+export { defaultTimeouts, type Timeouts };
 
 /** Waits before the second and the third attempt of a GET whose connection failed. */
 export const getRetryDelaysMs: readonly number[] = [1_000, 2_000];
