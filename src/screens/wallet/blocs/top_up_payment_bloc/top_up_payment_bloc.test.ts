@@ -112,6 +112,18 @@ describe('TopUpPaymentBloc poll', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
+  it('runs no timer while a load reads again, nor after that load fails', async () => {
+    const w = await loaded(topup('pending'));
+    w.bloc.add(TopUpPaymentEvent.load());
+    expect(w.bloc.state.kind).toBe('TopUpPaymentLoading');
+    expect(jest.getTimerCount()).toBe(0);
+    await w.answer(new ApiException(503, 'error', 'Try later'));
+    expect(w.bloc.state.kind).toBe('TopUpPaymentFailure');
+    await w.tick();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(w.api.topup).toHaveBeenCalledTimes(2);
+  });
+
   it('delivers nothing when a tick finds the top-up unchanged, and survives quiet failures', async () => {
     const w = await loaded(topup('pending'));
     await w.tick();

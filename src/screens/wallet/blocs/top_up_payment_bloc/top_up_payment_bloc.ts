@@ -49,6 +49,8 @@ export class TopUpPaymentBloc extends Bloc<TopUpPaymentEvent, TopUpPaymentState>
   }
 
   private async load(): Promise<void> {
+    // The poll belongs to a top-up shown as waiting; the answer to this load starts it again.
+    this.stopPoll();
     this.emit(TopUpPaymentState.loading);
     // A quiet read already under way answers this load: its outcome is shown, failure included.
     if (this.reading !== null) {
