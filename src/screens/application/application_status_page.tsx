@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { ApplicationPhoto } from '../../models/application_photo';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { useShown } from '../../router/use_shown';
@@ -61,13 +61,15 @@ export function ApplicationStatusPage({ launch = sharedLaunch }: ApplicationStat
         router.goNamed('apply');
         return;
       case 'ApplicationReady':
-        if (next.error !== null) void showMessage(next.error, { kind: 'error' });
-        else if (next.notice !== null) void showMessage(next.notice);
-        return;
       case 'ApplicationLoading':
       case 'ApplicationFailure':
         return;
     }
+  });
+  useBlocReports(bloc, (next) => {
+    if (next.kind !== 'ApplicationReady') return;
+    if (next.error !== null) void showMessage(next.error, { kind: 'error' });
+    else if (next.notice !== null) void showMessage(next.notice);
   });
 
   const signOut = async () => {
@@ -97,7 +99,7 @@ export function ApplicationStatusPage({ launch = sharedLaunch }: ApplicationStat
       if (chosen !== true || !shown()) return;
     }
     const picked = await pickPhoto({ title: ApplicationPhoto.label(photo) });
-    if (picked !== undefined) bloc.add(ApplicationEvent.photoPicked(photo, picked));
+    if (picked !== undefined && shown()) bloc.add(ApplicationEvent.photoPicked(photo, picked));
   };
 
   const withSignOut = state.kind === 'ApplicationReady' || state.kind === 'ApplicationFailure';

@@ -5,7 +5,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../../bloc/use_bloc';
+import { useBlocListener, useBlocReports, useBlocState } from '../../../bloc/use_bloc';
 import { useRouteBloc } from '../../../router/router_context';
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { TextButtonThemes } from '../../../themes/button_themes';
@@ -24,7 +24,7 @@ const CODE_LENGTH = 6;
 const ADDRESS_MAX = 254;
 
 /** A counter of the state, a state that is not ready counting as 0. */
-function counter(state: EmailState, key: 'answer' | 'sent' | 'cleared'): number {
+function counter(state: EmailState, key: 'sent' | 'cleared'): number {
   return state.kind === 'EmailReady' ? state[key] : 0;
 }
 
@@ -36,12 +36,13 @@ export function EmailCard() {
   const [changing, setChanging] = useState(false);
   const codeField = useRef<CodeFieldHandle>(null);
 
+  useBlocReports(bloc, (next) => {
+    if (next.kind !== 'EmailReady') return;
+    if (next.error !== null) void showMessage(next.error, { kind: 'error' });
+    else if (next.notice !== null) void showMessage(next.notice);
+  });
   useBlocListener(bloc, (previous, next) => {
     if (next.kind !== 'EmailReady') return;
-    if (next.answer !== counter(previous, 'answer')) {
-      if (next.error !== null) void showMessage(next.error, { kind: 'error' });
-      else if (next.notice !== null) void showMessage(next.notice);
-    }
     if (next.sent !== counter(previous, 'sent')) {
       setCode('');
       setChanging(false);
