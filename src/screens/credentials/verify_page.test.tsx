@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
 import { provide } from '../../router/route';
@@ -7,6 +7,7 @@ import { AuthFailure } from '../../services/apis/auth_failure';
 import { AppLaunch } from '../../services/launch';
 import { VerifyBloc, verifyTexts } from './blocs/verify_bloc/verify_bloc';
 import { VerifyPage } from './verify_page';
+import { shownCode as shownBoxes } from '../../../test/code_boxes';
 import { renderScreen, settle } from '../../../test/render_screen';
 
 // The preferences library has no native side under test; its own in-memory stand-in serves.
@@ -68,15 +69,7 @@ function show(fake: Auth, location = '/signin') {
 }
 
 const field = () => screen.getByLabelText('6-digit code');
-const shownCode = () =>
-  [0, 1, 2, 3, 4, 5]
-    .map(
-      (i) =>
-        within(
-          screen.getByTestId(`code-field-box-${i}`, { includeHiddenElements: true }),
-        ).getByText(/.*/, { includeHiddenElements: true }).props.children,
-    )
-    .join('');
+const shownCode = () => shownBoxes('code-field');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { provide } from '../../../router/route';
 import type { AppRoute } from '../../../router/router_context';
 import { AuthFailure } from '../../../services/apis/auth_failure';
 import type { EmailConfirmation, ZezivEmail } from '../../../services/apis/email_api';
+import { shownCode as shownBoxes } from '../../../../test/code_boxes';
 import { renderScreen, settle } from '../../../../test/render_screen';
 import { EmailBloc, emailTexts } from '../blocs/email_bloc/email_bloc';
 import { EmailEvent } from '../blocs/email_bloc/email_event';
@@ -46,15 +47,7 @@ async function show(start: ZezivEmail = { confirmed: null, pending: null }) {
 }
 
 const codeField = () => screen.getByTestId('email-code');
-const shownCode = () =>
-  [0, 1, 2, 3, 4, 5]
-    .map(
-      (i) =>
-        within(
-          screen.getByTestId(`email-code-box-${i}`, { includeHiddenElements: true }),
-        ).getByText(/.*/, { includeHiddenElements: true }).props.children,
-    )
-    .join('');
+const shownCode = () => shownBoxes('email-code');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
