@@ -124,6 +124,16 @@ describe('TopUpPage submit', () => {
     expect(w.router.pages.map((page) => page.route.name)).toEqual(['wallet', 'top_up_payment']);
   });
 
+  it("creates nothing when the keyboard's done key closes it", async () => {
+    const w = setUp();
+    await settle();
+    fireEvent.changeText(field(), '500');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(w.createTopup).not.toHaveBeenCalled();
+    expect(w.router.location).toBe('/wallet/top_up');
+  });
+
   it('shows the same refusal each time it comes, and is editable again', async () => {
     const shown = jest.spyOn(messageBar, 'showMessage');
     const w = setUp();

@@ -63,7 +63,6 @@ export function TopUpPage() {
             validator={validateTopUpAmount}
             helpText={helpText}
             busy={busy}
-            onSubmitEditing={submit}
           />
         </FormScope>
         <View style={styles.gap}>

@@ -19,7 +19,6 @@ export interface AmountFieldProps {
   readonly validator: Validator<string>;
   readonly helpText: string;
   readonly busy: boolean;
-  readonly onSubmitEditing?: () => void;
   /** A part after the text (the cash-out screen's "Max"). */
   readonly suffix?: ReactNode;
   readonly ref?: Ref<TextInput>;
@@ -32,7 +31,6 @@ export function AmountField({
   validator,
   helpText,
   busy,
-  onSubmitEditing,
   suffix,
   ref,
   testID,
@@ -49,7 +47,6 @@ export function AmountField({
       validator={validator}
       keyboardType="decimal-pad"
       returnKeyType="done"
-      onSubmitEditing={onSubmitEditing}
       autoCapitalize="none"
       inputFormatters={amountCharacters}
       maxLength={amountMaxLength}
