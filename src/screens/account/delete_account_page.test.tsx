@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { Wallet } from '../../models/wallet';
 import { ApiException } from '../../services/api_exception';
 import { appLaunch } from '../../services/launch';
+import { deferred } from '../../../test/deferred';
 import { settle } from '../../../test/render_screen';
 import { showAccountScreens } from './account_harness';
 import { walletWith } from './account_test_data';
@@ -103,6 +105,27 @@ describe('DeleteAccountPage', () => {
     expect(screen.getByText('I understand I will lose ₱530.50')).toBeOnTheScreen();
     expect(screen.getByTestId('delete-account-understood')).not.toBeChecked();
     expect(screen.getByTestId('delete-account-confirm')).toBeDisabled();
+  });
+
+  it('cannot be left while the deletion runs, so the launch still takes the rider on', async () => {
+    const backListeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      backListeners.push(listener);
+      return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
+    });
+    const { router, remove } = show('0.00');
+    const deletion = deferred<void>();
+    remove.mockReturnValueOnce(deletion.promise);
+    await settle();
+    expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
+    await confirmDeletion('This cannot be undone.');
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(backListeners.at(-1)?.()).toBe(true);
+    expect(router.location).toBe('/account/delete');
+    deletion.resolve();
+    await settle();
+    expect(router.location).toBe('/loading');
+    jest.restoreAllMocks();
   });
 
   it('reads the wallet again once the cash-out screen closes', async () => {

@@ -1,7 +1,7 @@
 // Deleting the account: what it means, the money given up with it, a last question, then the
 // launch runs again without a signed-in rider.
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
@@ -122,6 +122,16 @@ export function DeleteAccountPage() {
     bloc.add(DeleteAccountEvent.load());
   }, [bloc]);
 
+  // The deletion and the sign-out after it finish whether the screen is there or not; a rider who
+  // left meanwhile would be signed out on the account screen, with no launch to take them on.
+  const deleting =
+    state.kind === 'DeleteAccountDeleted' || (state.kind === 'DeleteAccountReady' && state.busy);
+  useEffect(() => {
+    if (!deleting) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [deleting]);
+
   useBlocListener(bloc, (_previous, next) => {
     if (next.kind === 'DeleteAccountDeleted') restartLaunch(router);
   });
@@ -186,7 +196,7 @@ export function DeleteAccountPage() {
 
   return (
     <View testID="delete-account" style={styles.page}>
-      <AppBar title="Delete my account" onBack={() => pop()} />
+      <AppBar title="Delete my account" onBack={deleting ? undefined : () => pop()} />
       <View style={styles.body}>{body}</View>
     </View>
   );
