@@ -79,6 +79,9 @@ export const ZezivApplication = {
   },
 } as const;
 
+/** What a screen says when the rider record it needs is not there (`me` gave none). */
+export const noRiderMessage = "We couldn't find your rider profile. Please sign in again.";
+
 export class RidersApi {
   constructor(private readonly client: ApiClient = apiClient) {}
 

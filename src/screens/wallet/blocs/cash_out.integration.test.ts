@@ -1,9 +1,9 @@
+import { noRiderMessage , RidersApi } from '../../../services/apis/riders_api';
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
 import { sharedBackend } from '../../../../dev/backend/test_support';
-import { RidersApi } from '../../../services/apis/riders_api';
 import { WalletApi } from '../../../services/apis/wallet_api';
 import { signedInRider } from '../../../services/realtime/test_signed_in_rider';
-import { CashOutBloc, noRiderMessage } from './cash_out_bloc/cash_out_bloc';
+import { CashOutBloc } from './cash_out_bloc/cash_out_bloc';
 import { CashOutEvent } from './cash_out_bloc/cash_out_event';
 import type { CashOutReady, CashOutState } from './cash_out_bloc/cash_out_state';
 import { PayoutAccountBloc } from './payout_account_bloc/payout_account_bloc';

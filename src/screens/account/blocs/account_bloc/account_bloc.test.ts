@@ -1,3 +1,4 @@
+import { noRiderMessage } from '../../../../services/apis/riders_api';
 import { DecodingError, type JsonObject } from '../../../../models/json';
 import type { Zeziv } from '../../../../models/zeziv';
 import { ApiException, networkFailure } from '../../../../services/api_exception';
@@ -13,7 +14,6 @@ import {
   contactRelationMissing,
   contactRemovedNotice,
   contactSavedNotice,
-  noRiderMessage,
   photoUpdatedNotice,
 } from './account_bloc';
 import { AccountEvent } from './account_event';

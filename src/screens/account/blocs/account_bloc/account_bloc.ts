@@ -3,7 +3,11 @@
 // each result is built from the state current when it arrives, so neither undoes the other.
 import { Bloc } from '../../../../bloc/bloc';
 import type { JsonObject } from '../../../../models/json';
-import { EmergencyContactInput, RidersApi } from '../../../../services/apis/riders_api';
+import {
+  EmergencyContactInput,
+  RidersApi,
+  noRiderMessage,
+} from '../../../../services/apis/riders_api';
 import { UploadsApi } from '../../../../services/apis/uploads_api';
 import { failureOf } from '../../../../services/failure';
 import { session } from '../../../../services/session/supabase_session';
@@ -11,7 +15,6 @@ import { isValidPhMobile } from '../../../../utils/phone';
 import type { AccountEvent, AccountSaveEmergencyContact } from './account_event';
 import { AccountState, type AccountReady } from './account_state';
 
-export const noRiderMessage = "We couldn't find your rider profile. Please sign in again.";
 export const photoUpdatedNotice = 'Your photo was updated.';
 export const contactSavedNotice = 'Your emergency contact was saved.';
 export const contactRemovedNotice = 'Your emergency contact was removed.';

@@ -1,3 +1,4 @@
+import { noRiderMessage } from '../../../../services/apis/riders_api';
 import { DecodingError } from '../../../../models/json';
 import type { PhRegion } from '../../../../models/place';
 import type { Zeziv } from '../../../../models/zeziv';
@@ -7,7 +8,7 @@ import { defaultFailureMessage } from '../../../../services/failure';
 import { Log } from '../../../../utils/log';
 import { deferred } from '../../../../../test/deferred';
 import { places, riderWith, storedAddress } from '../../account_test_data';
-import { AddressBloc, noCityMessage, noRiderMessage, notSavedMessage } from './address_bloc';
+import { AddressBloc, noCityMessage, notSavedMessage } from './address_bloc';
 import { AddressEvent } from './address_event';
 import type { AddressReady, AddressState } from './address_state';
 

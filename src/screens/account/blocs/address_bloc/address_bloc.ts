@@ -2,13 +2,12 @@
 import { Bloc } from '../../../../bloc/bloc';
 import type { PhRegion } from '../../../../models/place';
 import { AccountApi } from '../../../../services/apis/account_api';
-import { RidersApi } from '../../../../services/apis/riders_api';
+import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
 import { failureOf } from '../../../../services/failure';
 import { validatePostalCode, validateStreet } from '../../../../utils/address';
 import type { AddressEvent, AddressSave } from './address_event';
 import { AddressState, type AddressReady } from './address_state';
 
-export const noRiderMessage = "We couldn't find your rider profile. Please sign in again.";
 export const noCityMessage = 'Choose your city or municipality';
 export const notSavedMessage = "Your address wasn't saved. Please try again.";
 

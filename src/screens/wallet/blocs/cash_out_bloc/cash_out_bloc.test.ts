@@ -1,3 +1,4 @@
+import { noRiderMessage } from '../../../../services/apis/riders_api';
 import { DecodingError } from '../../../../models/json';
 import type { Wallet, WalletTransaction } from '../../../../models/wallet';
 import type { Zeziv } from '../../../../models/zeziv';
@@ -5,7 +6,7 @@ import { ApiException, networkFailure } from '../../../../services/api_exception
 import { defaultFailureMessage } from '../../../../services/failure';
 import { deferred } from '../../../../../test/deferred';
 import { bankAccount, cashOut, riderWith, walletOf } from '../../../../../test/fixtures/payout';
-import { CashOutBloc, noPayoutAccountMessage, noRiderMessage } from './cash_out_bloc';
+import { CashOutBloc, noPayoutAccountMessage } from './cash_out_bloc';
 import { CashOutEvent } from './cash_out_event';
 import { CashOutReadyRules, type CashOutReady, type CashOutState } from './cash_out_state';
 

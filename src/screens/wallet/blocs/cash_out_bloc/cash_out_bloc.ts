@@ -3,7 +3,7 @@
 // is already known when that read fails.
 import { Bloc } from '../../../../bloc/bloc';
 import { Wallet, type WalletTransaction } from '../../../../models/wallet';
-import { RidersApi } from '../../../../services/apis/riders_api';
+import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
 import { WalletApi } from '../../../../services/apis/wallet_api';
 import { failureOf } from '../../../../services/failure';
 import { fromCentavos, toCentavos } from '../../../../utils/money';
@@ -11,7 +11,6 @@ import { normaliseAmount, validateCashOutAmount } from '../../amount_rules';
 import type { CashOutEvent } from './cash_out_event';
 import { CashOutReadyRules, CashOutState, type CashOutReady } from './cash_out_state';
 
-export const noRiderMessage = "We couldn't find your rider profile. Please sign in again.";
 export const noPayoutAccountMessage = 'Add a payout account first.';
 
 type Wallets = Pick<WalletApi, 'wallet' | 'cashOuts' | 'requestCashOut'>;

@@ -1,3 +1,4 @@
+import { noRiderMessage } from '../../../../services/apis/riders_api';
 import { DecodingError } from '../../../../models/json';
 import type { PayoutChannel } from '../../../../models/payout_channel';
 import type { Zeziv } from '../../../../models/zeziv';
@@ -5,12 +6,7 @@ import { ApiException, networkFailure } from '../../../../services/api_exception
 import { defaultFailureMessage } from '../../../../services/failure';
 import { deferred } from '../../../../../test/deferred';
 import { bankAccount, channels, riderWith } from '../../../../../test/fixtures/payout';
-import {
-  chooseChannelMessage,
-  noRiderMessage,
-  notSavedMessage,
-  PayoutAccountBloc,
-} from './payout_account_bloc';
+import { chooseChannelMessage, notSavedMessage, PayoutAccountBloc } from './payout_account_bloc';
 import { PayoutAccountEvent } from './payout_account_event';
 import type { PayoutAccountReady, PayoutAccountState } from './payout_account_state';
 

@@ -2,7 +2,7 @@
 // typed, and save it once per tap.
 import { Bloc } from '../../../../bloc/bloc';
 import type { PayoutChannel } from '../../../../models/payout_channel';
-import { RidersApi } from '../../../../services/apis/riders_api';
+import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
 import { failureOf } from '../../../../services/failure';
 import {
   accountNumberToSend,
@@ -13,7 +13,6 @@ import {
 import type { PayoutAccountEvent } from './payout_account_event';
 import { PayoutAccountState, type PayoutAccountReady } from './payout_account_state';
 
-export const noRiderMessage = "We couldn't find your rider profile. Please sign in again.";
 export const chooseChannelMessage = 'Choose a bank or e-wallet';
 export const notSavedMessage = "The account wasn't saved. Please try again.";
 
