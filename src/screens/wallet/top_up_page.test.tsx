@@ -7,6 +7,7 @@ import type { AppRoute } from '../../router/router_context';
 import { ApiException } from '../../services/api_exception';
 import * as messageBar from '../../widgets/message_bar';
 import { deferred, type Deferred } from '../../../test/deferred';
+import { topupId as id, topupWith } from '../../../test/fixtures/topup';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { TopUpBloc } from './blocs/top_up_bloc/top_up_bloc';
 import { TopUpPage } from './top_up_page';
@@ -18,17 +19,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const id = '6f0c8a52-0b64-4b8e-9a59-1f0e4d3c2b1a';
-const topup: Topup = {
-  id,
-  reference: 'TU-1',
-  amount: '1000.00',
-  status: 'pending',
-  paymentUrl: 'https://pay.example.com/1',
-  expiresAt: null,
-  paidAt: null,
-  createdAt: null,
-};
+const topup = topupWith();
 
 function setUp() {
   const answers: Deferred<Topup>[] = [];

@@ -11,6 +11,11 @@ import * as launchers from '../../utils/launchers';
 import { Log } from '../../utils/log';
 import { Emitter } from '../../utils/observable';
 import { deferred, type Deferred } from '../../../test/deferred';
+import {
+  paymentAddress as address,
+  topupId as id,
+  topupWith as topup,
+} from '../../../test/fixtures/topup';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentPage } from './top_up_payment_page';
@@ -62,22 +67,6 @@ function pressBack() {
   act(() => {
     for (const listener of [...backListeners].reverse()) if (listener()) break;
   });
-}
-
-const id = '6f0c8a52-0b64-4b8e-9a59-1f0e4d3c2b1a';
-const address = 'https://pay.example.com/checkout/1';
-
-function topup(status: TopupStatus, paymentUrl: string | null = address): Topup {
-  return {
-    id,
-    reference: 'TU-1',
-    amount: '500.00',
-    status,
-    paymentUrl,
-    expiresAt: null,
-    paidAt: null,
-    createdAt: null,
-  };
 }
 
 function setUp() {

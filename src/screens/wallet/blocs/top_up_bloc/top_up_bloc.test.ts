@@ -2,20 +2,12 @@ import { DecodingError } from '../../../../models/json';
 import type { Topup } from '../../../../models/wallet';
 import { ApiException, serverProblemMessage } from '../../../../services/api_exception';
 import { deferred } from '../../../../../test/deferred';
+import { topupWith } from '../../../../../test/fixtures/topup';
 import { TopUpBloc } from './top_up_bloc';
 import { TopUpEvent } from './top_up_event';
 import type { TopUpState } from './top_up_state';
 
-const topup: Topup = {
-  id: '6f0c8a52-0b64-4b8e-9a59-1f0e4d3c2b1a',
-  reference: 'TU-1',
-  amount: '500.00',
-  status: 'pending',
-  paymentUrl: 'https://pay.example.com/1',
-  expiresAt: null,
-  paidAt: null,
-  createdAt: null,
-};
+const topup = topupWith();
 
 function world() {
   const answers: ReturnType<typeof deferred<Topup>>[] = [];

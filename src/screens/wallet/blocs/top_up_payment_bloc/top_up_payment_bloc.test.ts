@@ -4,25 +4,14 @@ import { ApiException, serverProblemMessage } from '../../../../services/api_exc
 import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
 import { Emitter } from '../../../../utils/observable';
 import { deferred, type Deferred } from '../../../../../test/deferred';
+import {
+  paymentAddress as address,
+  topupId as id,
+  topupWith as topup,
+} from '../../../../../test/fixtures/topup';
 import { TopUpPaymentBloc, topUpPollMs } from './top_up_payment_bloc';
 import { TopUpPaymentEvent } from './top_up_payment_event';
 import type { TopUpPaymentState } from './top_up_payment_state';
-
-const id = '6f0c8a52-0b64-4b8e-9a59-1f0e4d3c2b1a';
-const address = 'https://pay.example.com/1';
-
-function topup(status: TopupStatus, paymentUrl: string | null = address): Topup {
-  return {
-    id,
-    reference: 'TU-1',
-    amount: '500.00',
-    status,
-    paymentUrl,
-    expiresAt: null,
-    paidAt: null,
-    createdAt: null,
-  };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
