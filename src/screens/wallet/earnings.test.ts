@@ -94,6 +94,12 @@ const cases: readonly Case[] = [
     false,
     ['10.00', '10.00', false, false],
   ],
+  [
+    'an amount that would take a sum past exact integers is left out',
+    () => [1, 2, 3].map((hour) => move('40000000000000.00', at([2024, 3, 3, hour]))),
+    false,
+    ['80000000000000.00', '80000000000000.00', false, false],
+  ],
   ['an empty list', () => [], false, ['0.00', '0.00', false, false]],
   ['an empty list of a longer history', () => [], true, ['0.00', '0.00', true, true]],
   [

@@ -50,8 +50,13 @@ export function summariseEarnings(
     if (!earns(transaction)) continue;
     const centavos = toCentavos(transaction.amount);
     if (centavos === null) continue;
-    if (created >= weekStart) week += centavos;
-    if (created >= todayStart) today += centavos;
+    const inWeek = created >= weekStart;
+    const inToday = created >= todayStart;
+    // A sum past the exact integers could not be written any more: such an amount is left out.
+    const exact = (sum: number, counts: boolean) => !counts || Number.isSafeInteger(sum + centavos);
+    if (!exact(week, inWeek) || !exact(today, inToday)) continue;
+    if (inWeek) week += centavos;
+    if (inToday) today += centavos;
   }
   if (earliest === null) unreadable = true;
   const shortOf = (start: number) =>
