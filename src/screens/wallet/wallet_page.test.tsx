@@ -261,6 +261,21 @@ describe('WalletPage reloads', () => {
     expect(screen.queryByText('Wallet trouble')).toBeNull();
   });
 
+  it('opens a screen once for a double tap', async () => {
+    const w = await opened();
+    const button = screen.getByTestId('wallet-top-up');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(w.router.pages.map((page) => page.state.location)).toEqual([
+      '/',
+      '/wallet',
+      '/wallet/top_up',
+    ]);
+  });
+
   it.each([
     ['top_up', 'wallet-top-up'],
     ['payout_account', 'wallet-payout-account'],

@@ -17,6 +17,7 @@ import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { WalletTransaction } from '../../models/wallet';
 import { parseLocation } from '../../router/location';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
+import { useOnePush } from '../../router/use_one_push';
 import { useShown } from '../../router/use_shown';
 import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
 import { AppBar } from '../../widgets/appbar';
@@ -49,6 +50,7 @@ export function WalletPage() {
   const router = useRouter();
   const { pop } = usePage();
   const shown = useShown();
+  const pushOnce = useOnePush();
 
   useEffect(() => {
     bloc.add(WalletEvent.load());
@@ -78,11 +80,14 @@ export function WalletPage() {
     }
   });
 
+  // A double tap opens the screen once, and its close asks for one refresh.
   const open = useCallback(
     (route: WalletDestination) => {
-      void router.pushNamed(route).then(reload);
+      void pushOnce(() => router.pushNamed(route)).then((pushed) => {
+        if (pushed !== null) reload();
+      });
     },
-    [router, reload],
+    [pushOnce, router, reload],
   );
 
   let body;
