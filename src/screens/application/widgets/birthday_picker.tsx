@@ -1,7 +1,7 @@
 // The birthday chooser: it opens on the years, then the months of the chosen year, then the
 // days of the chosen month; a day outside the range cannot be chosen. It gives the chosen day at
 // local midnight, or none when it is cancelled or dismissed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
@@ -62,6 +62,7 @@ export function BirthdayChooser({
     setView('month');
   };
   const startRow = Math.floor(years.indexOf(start.getFullYear()) / YEARS_PER_ROW);
+  const yearList = useRef<ScrollView>(null);
 
   const daysInMonth = new Date(year, month + 1, 0).getDate();
   const blanks = new Date(year, month, 1).getDay();
@@ -102,8 +103,12 @@ export function BirthdayChooser({
       </View>
       {view === 'year' && (
         <ScrollView
+          ref={yearList}
           style={styles.years}
-          contentOffset={{ x: 0, y: Math.max(0, startRow - 2) * YEAR_ROW }}
+          // The starting year in view: scrolled once the list has its size.
+          onLayout={() =>
+            yearList.current?.scrollTo({ y: Math.max(0, startRow - 2) * YEAR_ROW, animated: false })
+          }
         >
           <View style={styles.grid}>
             {years.map((y) => (
