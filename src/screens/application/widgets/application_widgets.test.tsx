@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
 import { LabeledField } from '../../../widgets/labeled_field';
+import { BirthdayChooser } from './birthday_picker';
 import { PhotoSlot, type PhotoSlotProps } from './photo_slot';
 import { StepIndicator } from './step_indicator';
 import { SummaryRow } from './summary_rows';
@@ -147,5 +148,50 @@ describe('UpperCaseTextFormatter', () => {
     );
     fireEvent.changeText(screen.getByTestId('plate'), 'ABc 12d');
     expect(changed).toHaveBeenCalledWith('ABC 12D');
+  });
+});
+
+describe('BirthdayChooser', () => {
+  const range = {
+    start: new Date(2007, 5, 15),
+    first: new Date(1917, 0, 1),
+    last: new Date(2007, 5, 15),
+  };
+  const open = (testID: string) => !screen.getByTestId(testID).props.accessibilityState.disabled;
+
+  function chooser() {
+    const chosen = jest.fn();
+    render(<BirthdayChooser range={range} onChosen={chosen} />);
+    return chosen;
+  }
+
+  it('opens on the years of the range, then the months and days up to the latest day', () => {
+    const chosen = chooser();
+    expect(screen.getByTestId('birthday-year-1917')).toBeTruthy();
+    expect(screen.queryByTestId('birthday-year-1916')).toBeNull();
+    expect(screen.queryByTestId('birthday-year-2008')).toBeNull();
+    expect(screen.queryByTestId('birthday-month-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('birthday-year-2007'));
+    expect([open('birthday-month-6'), open('birthday-month-7')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('birthday-month-6'));
+    expect([open('birthday-day-15'), open('birthday-day-16')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('birthday-day-16'));
+    expect(chosen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('birthday-day-15'));
+    expect(chosen).toHaveBeenCalledWith(new Date(2007, 5, 15));
+  });
+
+  it('keeps a month the new year lacks within the range, and gives none on Cancel', () => {
+    const chosen = chooser();
+    fireEvent.press(screen.getByTestId('birthday-year-1990'));
+    fireEvent.press(screen.getByTestId('birthday-month-12'));
+    expect(screen.getByTestId('birthday-day-31')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('birthday-show-years'));
+    fireEvent.press(screen.getByTestId('birthday-year-2007'));
+    expect(screen.getByTestId('birthday-show-months').props.accessibilityLabel).toBe(
+      'Month Jun. Choose another month',
+    );
+    fireEvent.press(screen.getByTestId('birthday-cancel'));
+    expect(chosen).toHaveBeenCalledWith(undefined);
   });
 });
