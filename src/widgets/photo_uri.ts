@@ -1,4 +1,6 @@
 // A picked photo carries no address of its own; an image is drawn from its bytes as a data address.
+import { useMemo } from 'react';
+
 import type { PickedPhoto } from './photo_picker';
 
 // Large photos are turned into text a piece at a time: one call with every byte as an
@@ -11,4 +13,9 @@ export function photoUri(photo: PickedPhoto): string {
     binary += String.fromCharCode(...photo.bytes.subarray(start, start + CHUNK));
   }
   return `data:${photo.contentType};base64,${btoa(binary)}`;
+}
+
+/** The address to draw `photo` from while the calling part is shown; none without a photo. */
+export function usePhotoUri(photo: PickedPhoto | null): string | null {
+  return useMemo(() => (photo === null ? null : photoUri(photo)), [photo]);
 }

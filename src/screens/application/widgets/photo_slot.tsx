@@ -2,12 +2,12 @@
 // Replace action. A complaint takes the place of every other line and turns the border red.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import type { PickedPhoto } from '../../../widgets/photo_picker';
-import { photoUri } from '../../../widgets/photo_uri';
+import { usePhotoUri } from '../../../widgets/photo_uri';
 
 export interface PhotoSlotProps {
   readonly title: string;
@@ -53,7 +53,7 @@ function Thumbnail({
   readonly address: string | null;
   readonly holding: boolean;
 }) {
-  const uri = useMemo(() => (photo === null ? null : photoUri(photo)), [photo]);
+  const uri = usePhotoUri(photo);
   // Remembers which image failed, so a new photo or address is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   if (uri !== null && failed !== uri) {
