@@ -1,4 +1,4 @@
-import { noRiderMessage , RidersApi } from '../../../services/apis/riders_api';
+import { noRiderMessage, RidersApi } from '../../../services/apis/riders_api';
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
 import { sharedBackend } from '../../../../dev/backend/test_support';
 import { WalletApi } from '../../../services/apis/wallet_api';
