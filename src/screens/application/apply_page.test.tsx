@@ -280,6 +280,58 @@ describe('ApplyPage steps', () => {
   });
 });
 
+describe('ApplyPage optional steps', () => {
+  it('passes an empty emergency step, and a relation alone makes the name and number required', async () => {
+    setUp();
+    await settle();
+    await fillToStep(4);
+    type('apply-emergency-relation', 'Wife');
+    await next();
+    expect(stepTitle()).toBe('Step 5 of 7: Emergency contact');
+    expect(errorOf('apply-emergency-name')).toBe("Your contact's name is required");
+    expect(errorOf('apply-emergency-phone')).toBe("Your contact's mobile number is required");
+    type('apply-emergency-relation', '');
+    await next();
+    expect(stepTitle()).toBe('Step 6 of 7: Where we send your earnings');
+  });
+
+  it('shapes the number by the channel, and clearing the details removes their messages', async () => {
+    setUp();
+    await settle();
+    await fillToStep(5);
+    expect(screen.getByText(/^Account number/)).toBeOnTheScreen();
+    press('apply-payout-channel');
+    fireEvent.press(screen.getByText('GCash'));
+    expect(screen.getByText(/^Mobile number/)).toBeOnTheScreen();
+    expect(screen.getByText('The mobile number your GCash is registered to.')).toBeOnTheScreen();
+    press('apply-payout-channel');
+    fireEvent.press(screen.getByText('BDO Unibank'));
+    type('apply-payout-number', '+12 34-56');
+    expect(screen.getByTestId('apply-payout-number').props.value).toBe('12 34-56');
+    press('apply-payout-channel');
+    fireEvent.press(screen.getByText('GCash'));
+    type('apply-payout-number', '+63 917');
+    expect(screen.getByTestId('apply-payout-number').props.value).toBe('+63 917');
+    await next();
+    expect(errorOf('apply-payout-name')).toBe('The account name is required');
+    expect(errorOf('apply-payout-number')).toBe('Enter the mobile number, such as 0917 123 4567');
+
+    press('apply-payout-clear');
+    expect(errorOf('apply-payout-name')).toBeUndefined();
+    expect(errorOf('apply-payout-number')).toBeUndefined();
+    expect(screen.getByTestId('apply-payout-number').props.value).toBe('');
+    expect(screen.getByText(/^Account number/)).toBeOnTheScreen();
+    await next();
+    expect(stepTitle()).toBe('Step 7 of 7: Your photo');
+    expect(
+      within(screen.getByTestId('review-Where we send your earnings')).getByText('Account'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('review-Emergency contact')).getByText('Not given'),
+    ).toBeOnTheScreen();
+  });
+});
+
 describe('ApplyPage submission', () => {
   it('goes to the application screen at once after an outcome without failed parts', async () => {
     const { riders } = setUp();
