@@ -4,8 +4,6 @@ import { useEffect, useMemo } from 'react';
 
 import type { PickedPhoto } from './photo_picker';
 
-export { photoUri } from './photo_uri';
-
 export function usePhotoUri(photo: PickedPhoto | null): string | null {
   const uri = useMemo(
     () =>

@@ -1,12 +1,11 @@
 // The taken photo, drawn from its bytes: the picked photo carries no address of its own.
-import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import type { PickedPhoto } from '../../../widgets/photo_picker';
-import { photoUri } from '../../../widgets/photo_uri';
+import { usePhotoUri } from '../../../widgets/photo_uri';
 
 export function PhotoPreview({ photo }: { readonly photo: PickedPhoto }) {
-  const uri = useMemo(() => photoUri(photo), [photo]);
+  const uri = usePhotoUri(photo) ?? undefined;
   return (
     <Image
       testID="proof-photo"
