@@ -50,6 +50,8 @@ scenario(
     await page.getByTestId(`job-accept-${jobId}`).click();
     await page.getByTestId('glass-dialog-action-1').click();
     await page.getByText(unreachable).first().waitFor();
+    // The refusal can come back while the first dialog is still fading out.
+    await page.getByTestId('glass-dialog').waitFor({ state: 'detached' });
     // The backend takes the accept only now, after the app read back that it had not.
     await backend.control.state({
       phone: rider,
