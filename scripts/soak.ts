@@ -24,7 +24,7 @@ import {
   type Handles,
   type HourFigures,
 } from './soak_checks';
-import { heapGrowth, heapSummary, type HeapSummary } from './soak_heap';
+import { heapGrowth, heapSummary, objectBytes, type HeapSummary } from './soak_heap';
 import { countsBetween, TrafficMeter, type RequestCounts } from './soak_meter';
 
 const rider = FIXTURE_PHONES.verified;
@@ -128,12 +128,13 @@ class Shift {
     return { live, sockets: this.meter.sockets, channels: this.meter.joinedChannels };
   }
 
-  async heapBytes(): Promise<number> {
+  /** The heap after a forced collection, and the objects in it by kind. */
+  async heap(): Promise<{ bytes: number; summary: HeapSummary }> {
     await this.settle();
     await this.cdp.send('HeapProfiler.collectGarbage');
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    return { bytes: usedSize, summary: await heapSummary(this.cdp) };
   }
 
   async offer(index: number, withPin: boolean): Promise<string> {
@@ -178,7 +179,16 @@ class Shift {
     await page.getByTestId('proof-pin').fill(pin);
     await page.getByTestId('proof-submit').click();
     const far = page.getByText('You seem to be far from the drop-off');
-    await far.or(page.getByTestId('done-rate')).first().waitFor();
+    await far
+      .or(page.getByTestId('done-rate'))
+      .first()
+      .waitFor()
+      .catch(async (error: unknown) => {
+        const text = await page.evaluate(() => document.body.innerText);
+        throw new Error(
+          `The proof brought nothing: ${String(error)}\n  page: ${text.replace(/\s+/g, ' ')}`,
+        );
+      });
     if (await far.isVisible()) await page.getByTestId('glass-dialog-action-1').click();
     await page.getByTestId('star-5').click();
     await page.getByTestId('done-submit').click();
@@ -221,11 +231,11 @@ async function runShift(shift: Shift, hours: number): Promise<readonly HourFigur
   const figures: HourFigures[] = [];
   const handleChecks: HandleCheck[] = [];
   const before = new Map<number, Handles>();
-  let baselineHeap: number | null = null;
+  let baseline: HeapSummary | null = null;
   let hourStart = shift.traffic.totals();
   let failingFrom: RequestCounts | null = null;
   let reportsWhileFailing = 0;
-  let heapAtBaseline: HeapSummary | null = null;
+  let last: HeapSummary | null = null;
   await shift.begin();
   for (const { at, action } of plannedShift(hours)) {
     await shift.advanceTo(at);
@@ -266,34 +276,34 @@ async function runShift(shift: Shift, hours: number): Promise<readonly HourFigur
           reportsWhileFailing = countsBetween(failingFrom, shift.traffic.totals()).reports;
         break;
       case 'baseline':
-        baselineHeap = await shift.heapBytes();
-        if (heapDiff) heapAtBaseline = await heapSummary(shift.cdp);
+        baseline = (await shift.heap()).summary;
         break;
       case 'hourEnd': {
         const handles = await shift.handles();
-        const heapBytes = await shift.heapBytes();
+        const heap = await shift.heap();
         const totals = shift.traffic.totals();
         figures.push({
           hour: action.hour,
-          heapBytes,
+          heapBytes: heap.bytes,
+          objectBytes: objectBytes(heap.summary),
           handles,
           requests: countsBetween(hourStart, totals),
         });
         hourStart = totals;
-        if (action.hour === 1) baselineHeap ??= heapBytes;
-        if (heapDiff && action.hour === 1) heapAtBaseline ??= await heapSummary(shift.cdp);
+        if (action.hour === 1) baseline ??= heap.summary;
+        last = heap.summary;
         process.stdout.write(`${formatTable(figures.slice(-1), action.hour === 1)}\n`);
         break;
       }
     }
   }
-  if (heapAtBaseline !== null) {
-    const growth = heapGrowth(heapAtBaseline, await heapSummary(shift.cdp));
+  if (heapDiff && baseline !== null && last !== null) {
+    const growth = heapGrowth(baseline, last);
     process.stdout.write(`heap growth since the baseline:\n  ${growth.join('\n  ')}\n`);
   }
   const problems = checkShift({
     hours: figures,
-    baselineHeap: baselineHeap ?? 0,
+    baselineObjects: baseline === null ? 0 : objectBytes(baseline),
     handleChecks,
     reportsWhileFailing,
     maxRefreshesAtOnce: shift.traffic.maxRefreshesAtOnce,
@@ -340,8 +350,13 @@ async function main(): Promise<void> {
   const logs: string[] = [];
   page.on('pageerror', (error) => logs.push(`[page error] ${String(error)}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning')
-      logs.push(`[${message.type()}] ${message.text()}`);
+    // The failing stretch's 503 answers are expected; anything else the page says is kept.
+    const text = message.text();
+    if (
+      (message.type() === 'error' || message.type() === 'warning') &&
+      !text.includes('status of 503')
+    )
+      logs.push(`[${message.type()}] ${text}`);
   });
   const started = Date.now();
   try {
@@ -358,6 +373,11 @@ async function main(): Promise<void> {
     await page.screenshot({ path: shot }).catch(() => undefined);
     process.stdout.write(`soak failed: ${String(error)}\n  screenshot: ${shot}\n`);
     for (const line of logs.slice(-20)) process.stdout.write(`  ${line}\n`);
+    const calls = (await backend.control.requests()).filter((r) => !r.path.endsWith('/location'));
+    for (const call of calls.slice(-15))
+      process.stdout.write(
+        `  ${call.at} ${call.method} ${call.path} ${JSON.stringify(call.body)}\n`,
+      );
     process.exitCode = 1;
   } finally {
     await context.close();

@@ -23,7 +23,8 @@ const handles: Handles = { live, sockets: 1, channels: 1 };
 function hour(n: number, changes: Partial<HourFigures> = {}): HourFigures {
   return {
     hour: n,
-    heapBytes: 10_000_000,
+    heapBytes: 12_000_000,
+    objectBytes: 10_000_000,
     handles,
     requests: {
       reports: 360,
@@ -40,7 +41,7 @@ function hour(n: number, changes: Partial<HourFigures> = {}): HourFigures {
 function shift(changes: Partial<ShiftFigures> = {}): ShiftFigures {
   return {
     hours: [hour(1), hour(2), hour(3)],
-    baselineHeap: 10_000_000,
+    baselineObjects: 10_000_000,
     handleChecks: [],
     reportsWhileFailing: 60,
     maxRefreshesAtOnce: 1,
@@ -76,9 +77,9 @@ describe('the rules of a shift', () => {
 
   it.each<[string, Partial<ShiftFigures>, RegExp]>([
     [
-      'a heap that grew by over 10 % after the first hour',
-      { hours: [hour(1), hour(2, { heapBytes: 11_100_000 })] },
-      /hour 2: heap/,
+      'objects on the heap that grew by over 10 % after the first hour',
+      { hours: [hour(1), hour(2, { objectBytes: 11_100_000 })] },
+      /hour 2: objects of 10.59 MB/,
     ],
     [
       'reports off by more than 1 %',
@@ -123,7 +124,7 @@ describe('the rules of a shift', () => {
   });
 
   it('holds a one-hour shift to the figures of its first quarter', () => {
-    const grown = shift({ hours: [hour(1, { heapBytes: 11_100_000 })] });
-    expect(checkShift(grown)).toEqual([expect.stringMatching(/hour 1: heap/)]);
+    const grown = shift({ hours: [hour(1, { objectBytes: 11_100_000 })] });
+    expect(checkShift(grown)).toEqual([expect.stringMatching(/hour 1: objects/)]);
   });
 });

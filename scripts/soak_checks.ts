@@ -103,14 +103,18 @@ export interface HandleCheck {
 
 export interface HourFigures {
   readonly hour: number;
+  /** The engine's heap after a forced collection. */
   readonly heapBytes: number;
+  /** Of that, the objects the page's scripts hold (no compiled code, no browser bookkeeping). */
+  readonly objectBytes: number;
   readonly handles: Handles;
   readonly requests: RequestCounts;
 }
 
 export interface ShiftFigures {
   readonly hours: readonly HourFigures[];
-  readonly baselineHeap: number;
+  /** The objects held at the baseline, which the rest of the shift is held to. */
+  readonly baselineObjects: number;
   readonly handleChecks: readonly HandleCheck[];
   /** Reports sent while the REST API failed. */
   readonly reportsWhileFailing: number;
@@ -151,13 +155,13 @@ export function handlesDiffer(before: Handles, after: Handles): string | null {
 /** Every rule the shift broke; none when it kept them all. */
 export function checkShift(shift: ShiftFigures): readonly string[] {
   const problems: string[] = [];
-  const heapLimit = shift.baselineHeap * (1 + heapGrowthAllowed);
+  const heapLimit = shift.baselineObjects * (1 + heapGrowthAllowed);
   const from = baselineAt(shift.hours.length);
   for (const hour of shift.hours) {
     const label = `hour ${hour.hour}`;
-    if (hour.hour * hourMs > from && hour.heapBytes > heapLimit) {
+    if (hour.hour * hourMs > from && hour.objectBytes > heapLimit) {
       problems.push(
-        `${label}: heap ${mb(hour.heapBytes)} MB is over 110 % of ${mb(shift.baselineHeap)} MB`,
+        `${label}: objects of ${mb(hour.objectBytes)} MB on the heap, over 110 % of ${mb(shift.baselineObjects)} MB`,
       );
     }
     const reports = hour.requests.reports;
@@ -196,6 +200,7 @@ function mb(bytes: number): string {
 const columns = [
   'hour',
   'heap MB',
+  'objects MB',
   'timeouts',
   'intervals',
   'listeners',
@@ -210,6 +215,7 @@ export function formatTable(hours: readonly HourFigures[], heading: boolean): st
   const rows = hours.map((hour) => [
     String(hour.hour),
     mb(hour.heapBytes),
+    mb(hour.objectBytes),
     String(hour.handles.live.timeouts),
     String(hour.handles.live.intervals),
     String(hour.handles.live.listeners),
@@ -218,8 +224,8 @@ export function formatTable(hours: readonly HourFigures[], heading: boolean): st
     ...REQUEST_KINDS.map((kind) => String(hour.requests[kind])),
     String(hour.requests.other),
   ]);
-  const widths = columns.map((name) => Math.max(name.length, 6));
+  const widths = columns.map((name) => Math.max(name.length, 5));
   const line = (cells: readonly string[]) =>
-    cells.map((cell, i) => cell.padStart(widths[i] ?? 6)).join(' ');
+    cells.map((cell, i) => cell.padStart(widths[i] ?? 5)).join(' ');
   return [...(heading ? [line(columns)] : []), ...rows.map(line)].join('\n');
 }
