@@ -58,7 +58,7 @@ describe('the plan of a shift', () => {
     const failFrom = plan.find((step) => step.action.kind === 'restDown')?.at ?? -1;
     for (const slot of slots) {
       expect(slot % 12).not.toBe(4);
-      expect(slot * slotMs + slotMs <= failFrom || slot * slotMs >= failFrom + 10 * 60_000).toBe(
+      expect(slot * slotMs + slotMs <= failFrom || slot * slotMs > failFrom + 10 * 60_000).toBe(
         true,
       );
     }

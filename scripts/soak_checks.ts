@@ -33,11 +33,18 @@ export interface PlannedAction {
   readonly action: ShiftAction;
 }
 
-/** The slots whose offer is taken and delivered: spread evenly, never at a cut or a failure. */
+/**
+ * The slots whose offer is taken and delivered: spread evenly, never at a cut, while the REST API
+ * fails or in the slot after (the home screen still shows the failed list then, so its counts
+ * would not compare with those after the delivery).
+ */
 export function deliverySlots(hours: number): readonly number[] {
   const total = hours * slotsPerHour;
   const count = Math.max(1, Math.round((12 * hours) / 8));
-  const failing = new Set(restFailingSlots.map((slot) => failingHour(hours) * slotsPerHour + slot));
+  const afterFailing = (restFailingSlots.at(-1) ?? 0) + 1;
+  const failing = new Set(
+    [...restFailingSlots, afterFailing].map((slot) => failingHour(hours) * slotsPerHour + slot),
+  );
   const blocked = (slot: number) => slot % slotsPerHour === dropSlot || failing.has(slot);
   const chosen: number[] = [];
   for (let i = 0; i < count; i++) {
