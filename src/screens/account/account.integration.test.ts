@@ -1,15 +1,11 @@
+import { signedInRider } from '../../services/realtime/test_signed_in_rider';
 // The account's state holders over the app's real REST client against the stand-in backend.
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
 import { ApiClient } from '../../services/api_client';
 import { AccountApi } from '../../services/apis/account_api';
-import { AuthApi } from '../../services/apis/auth_api';
 import { RidersApi } from '../../services/apis/riders_api';
 import { WalletApi } from '../../services/apis/wallet_api';
-import { SecureSessionStorage } from '../../services/session/secure_session_storage';
-import { HostedClient } from '../../services/session/supabase_client';
-import { SupabaseSession } from '../../services/session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from '../../services/session/test_hosted_client';
 import { AccountBloc } from './blocs/account_bloc/account_bloc';
 import { AccountEvent } from './blocs/account_bloc/account_event';
 import { DeleteAccountBloc } from './blocs/delete_account_bloc/delete_account_bloc';
@@ -20,26 +16,8 @@ sharedBackend((running) => {
   backend = running;
 });
 
-async function signedIn(phone: string) {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
-  const auth = new AuthApi(() => client, quietLog);
-  await auth.requestCode(`0${phone.slice(2)}`, false);
-  const { code } = await backend.control.code({ phone });
-  await auth.verifyCode(`0${phone.slice(2)}`, code);
-  const session = new SupabaseSession({ appAuth: () => client, log: quietLog });
-  const api = new ApiClient({
-    baseUrl: () => `${backend.url}/api/v1`,
-    session: () => session,
-    health: () => ({ reportTransportFailure: () => undefined }),
-    log: quietLog,
-  });
-  return { api, session };
+function signedIn(phone: string) {
+  return signedInRider(backend, phone);
 }
 
 function deletion(api: ApiClient) {

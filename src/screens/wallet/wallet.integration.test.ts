@@ -1,16 +1,11 @@
+import { signedInRider } from '../../services/realtime/test_signed_in_rider';
 // The wallet's and the top-up's state holders over the app's real REST client against the
 // stand-in backend.
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { ApiClient } from '../../services/api_client';
 import { serverProblemMessage } from '../../services/api_exception';
-import { AuthApi } from '../../services/apis/auth_api';
 import { WalletApi } from '../../services/apis/wallet_api';
-import { SecureSessionStorage } from '../../services/session/secure_session_storage';
-import { HostedClient } from '../../services/session/supabase_client';
-import { SupabaseSession } from '../../services/session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from '../../services/session/test_hosted_client';
 import { Emitter } from '../../utils/observable';
 import { TopUpBloc } from './blocs/top_up_bloc/top_up_bloc';
 import { TopUpEvent } from './blocs/top_up_bloc/top_up_event';
@@ -29,27 +24,8 @@ sharedBackend((running) => {
 const rider = FIXTURE_PHONES.walletEveryKind;
 
 async function walletApi(phone: string = rider): Promise<WalletApi> {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
-  const auth = new AuthApi(() => client, quietLog);
-  await auth.requestCode(`0${phone.slice(2)}`, false);
-  const { code } = await backend.control.code({ phone });
-  await auth.verifyCode(`0${phone.slice(2)}`, code);
-  const session = new SupabaseSession({ appAuth: () => client, log: quietLog });
-  return new WalletApi(
-    new ApiClient({
-      baseUrl: () => `${backend.url}/api/v1`,
-      session: () => session,
-      health: () => ({ reportTransportFailure: () => undefined }),
-      sleep: async () => undefined,
-      log: quietLog,
-    }),
-  );
+  const { api } = await signedInRider(backend, phone, { sleep: async () => undefined });
+  return new WalletApi(api);
 }
 
 function listed(state: WalletState): number {

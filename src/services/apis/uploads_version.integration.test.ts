@@ -1,12 +1,8 @@
+import { signedInRider } from '../realtime/test_signed_in_rider';
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
-import { ApiClient } from '../api_client';
 import { uploadNetworkFailure } from '../api_exception';
-import { SecureSessionStorage } from '../session/secure_session_storage';
-import { HostedClient } from '../session/supabase_client';
-import { SupabaseSession } from '../session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from '../session/test_hosted_client';
-import { AuthApi } from './auth_api';
+import { quietLog } from '../session/test_hosted_client';
 import { RidersApi } from './riders_api';
 import { UploadsApi, hostedStorageUpload } from './uploads_api';
 import { VersionApi } from './version_api';
@@ -19,26 +15,8 @@ sharedBackend((running) => {
 // A small PNG's first bytes are enough: the storage keeps what it is given.
 const photo = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-async function signedIn(phone: string) {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
-  const auth = new AuthApi(() => client, quietLog);
-  await auth.requestCode(`0${phone.slice(2)}`, false);
-  const { code } = await backend.control.code({ phone });
-  await auth.verifyCode(`0${phone.slice(2)}`, code);
-  const session = new SupabaseSession({ appAuth: () => client, log: quietLog });
-  const api = new ApiClient({
-    baseUrl: () => `${backend.url}/api/v1`,
-    session: () => session,
-    health: () => ({ reportTransportFailure: () => undefined }),
-    log: quietLog,
-  });
-  return { client, api };
+function signedIn(phone: string) {
+  return signedInRider(backend, phone);
 }
 
 describe('photo uploads through a ticket', () => {

@@ -1,7 +1,7 @@
 // Test support: a rider signed in by SMS code on the stand-in backend, through the real hosted
 // client, with the session and REST client that the app's services take.
 import type { RunningBackend } from '../../../dev/backend';
-import { ApiClient } from '../api_client';
+import { ApiClient, type ApiClientOptions } from '../api_client';
 import { SecureSessionStorage } from '../session/secure_session_storage';
 import { HostedClient } from '../session/supabase_client';
 import { SupabaseSession } from '../session/supabase_session';
@@ -17,6 +17,7 @@ export interface SignedInRider {
 export async function signedInRider(
   backend: RunningBackend,
   phone: string,
+  options: Partial<ApiClientOptions> = {},
 ): Promise<SignedInRider> {
   const client = new HostedClient({
     url: backend.url,
@@ -39,6 +40,7 @@ export async function signedInRider(
     session: () => session,
     health: () => ({ reportTransportFailure: () => undefined }),
     log: quietLog,
+    ...options,
   });
   return { client, session, api, userId };
 }
