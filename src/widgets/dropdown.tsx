@@ -90,7 +90,9 @@ export function Dropdown<V>({
             onPress={() => setOpen(false)}
           />
           <View style={[styles.menu, AppShadows.floating]}>
-            <ScrollView style={{ maxHeight: menuMaxHeight }}>
+            {/* A menu that ends on a row's edge looks complete; the kept scroll bar shows
+                there is more below. */}
+            <ScrollView persistentScrollbar style={{ maxHeight: menuMaxHeight }}>
               {items.map((item, i) =>
                 item.kind === 'heading' ? (
                   <Text key={`h${i}`} accessibilityRole="header" style={styles.heading}>
