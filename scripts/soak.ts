@@ -176,7 +176,7 @@ class Shift {
     await this.step('Start the delivery', 'Start');
     await this.advance(minute);
     await page.getByTestId('delivery-primary').filter({ hasText: 'Complete delivery' }).click();
-    await page.getByTestId('proof-pin').fill(pin);
+    await this.typePin();
     await page.getByTestId('proof-submit').click();
     const far = page.getByText('You seem to be far from the drop-off');
     await far
@@ -196,6 +196,17 @@ class Shift {
     await page.getByTestId('done-home').click();
     await page.getByTestId('online-switch').waitFor();
     await page.getByTestId('active-delivery-panel').waitFor({ state: 'detached' });
+  }
+
+  /** Types the PIN; a field that the opening proof screen draws again loses what was typed first. */
+  private async typePin(): Promise<void> {
+    const field = this.page.getByTestId('proof-pin');
+    for (let tries = 0; tries < 20; tries++) {
+      await field.fill(pin);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if ((await field.inputValue()) === pin) return;
+    }
+    throw new Error(`The PIN field does not keep "${pin}"`);
   }
 
   private async step(label: string, confirm: string): Promise<void> {
