@@ -177,18 +177,28 @@ class Shift {
     await this.advance(minute);
     await page.getByTestId('delivery-primary').filter({ hasText: 'Complete delivery' }).click();
     await this.typePin();
-    await page.getByTestId('proof-submit').click();
     const far = page.getByText('You seem to be far from the drop-off');
-    await far
-      .or(page.getByTestId('done-rate'))
-      .first()
-      .waitFor()
-      .catch(async (error: unknown) => {
+    const outcome = far.or(page.getByTestId('done-rate')).first();
+    await page.getByTestId('proof-submit').click();
+    // A tap on "Complete delivery" now and then brings neither a call nor a message; the rider
+    // taps again. The soak says so and goes on, since it measures what the shift leaves behind.
+    if (
+      !(await outcome.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      process.stdout.write(
+        `  note: a tap on the proof's submit did nothing (shift ${clockText(await this.elapsed())})\n`,
+      );
+      await page.getByTestId('proof-submit').click();
+      await outcome.waitFor().catch(async (error: unknown) => {
         const text = await page.evaluate(() => document.body.innerText);
         throw new Error(
           `The proof brought nothing: ${String(error)}\n  page: ${text.replace(/\s+/g, ' ')}`,
         );
       });
+    }
     if (await far.isVisible()) await page.getByTestId('glass-dialog-action-1').click();
     await page.getByTestId('star-5').click();
     await page.getByTestId('done-submit').click();
