@@ -2,7 +2,7 @@
 // the application, and while it is in review the e-mail card and the seven photos, each to add
 // or replace; below them what was submitted. A pull checks again; once approved, or signed out,
 // the launch runs again and decides where the rider goes.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
@@ -19,7 +19,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
 import { pickPhoto } from '../../widgets/photo_picker';
 import { useSafeInsets } from '../../widgets/safe_insets';
-import { useOwnedTimers } from '../../widgets/timers';
+import { useRefreshWait } from '../../widgets/refresh_wait';
 import { ApplicationBloc } from './blocs/application_bloc/application_bloc';
 import { ApplicationEvent } from './blocs/application_bloc/application_event';
 import type { ApplicationReady } from './blocs/application_bloc/application_state';
@@ -163,31 +163,11 @@ interface ApplicationProps {
 
 function Application({ ready, bloc, onRefreshEmail, onPick }: ApplicationProps) {
   const insets = useSafeInsets();
-  const timers = useOwnedTimers();
-  const [refreshing, setRefreshing] = useState(false);
-  const endWait = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      endWait.current?.();
-    };
-  }, []);
+  const { refreshing, begin } = useRefreshWait(bloc, refreshWaitMs);
 
   // The spinner lasts until the next status state arrives, 40 s at the most.
   const refresh = () => {
-    endWait.current?.();
-    setRefreshing(true);
-    const done = () => {
-      unsubscribe();
-      cancel();
-      endWait.current = null;
-      if (mounted.current) setRefreshing(false);
-    };
-    const unsubscribe = bloc.subscribe(done);
-    const cancel = timers.after(refreshWaitMs, done);
-    endWait.current = done;
+    begin();
     bloc.add(ApplicationEvent.refreshed());
     onRefreshEmail();
   };

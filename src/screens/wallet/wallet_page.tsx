@@ -1,7 +1,7 @@
 // The rider's wallet: the balance with the ways in and out, the earnings, and the transactions,
 // paged in on scroll and reloaded on a pull, on the rider's return and when the backend says the
 // wallet changed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -24,7 +24,7 @@ import { AppBar } from '../../widgets/appbar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
 import { useSafeInsets } from '../../widgets/safe_insets';
-import { useOwnedTimers } from '../../widgets/timers';
+import { useRefreshWait } from '../../widgets/refresh_wait';
 import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
 import { WalletEvent } from './blocs/wallet_bloc/wallet_event';
 import type { WalletReady } from './blocs/wallet_bloc/wallet_state';
@@ -127,29 +127,15 @@ interface WalletListProps {
 
 function WalletList({ bloc, ready, onOpen }: WalletListProps) {
   const insets = useSafeInsets();
-  const timers = useOwnedTimers();
-  const shown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
-  const endWait = useRef<(() => void) | null>(null);
-  useEffect(() => () => endWait.current?.(), []);
+  const { refreshing, begin } = useRefreshWait(bloc, refreshWaitMs);
 
   // Waits for the answer the pull asked for: a failure view, or a new report on the list.
   const refresh = () => {
-    endWait.current?.();
     const noted = bloc.state.kind === 'WalletReady' ? bloc.state.answer : -1;
-    setRefreshing(true);
-    const done = () => {
-      unsubscribe();
-      cancel();
-      endWait.current = null;
-      if (shown()) setRefreshing(false);
-    };
-    const unsubscribe = bloc.subscribe((next) => {
-      if (next.kind === 'WalletFailure' || (next.kind === 'WalletReady' && next.answer !== noted))
-        done();
-    });
-    const cancel = timers.after(refreshWaitMs, done);
-    endWait.current = done;
+    begin(
+      (next) =>
+        next.kind === 'WalletFailure' || (next.kind === 'WalletReady' && next.answer !== noted),
+    );
     bloc.add(WalletEvent.refresh(false));
   };
 
