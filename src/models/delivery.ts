@@ -1,7 +1,5 @@
 // A delivery in the rider's hand or history, with its stops, parcel, timeline, proof and feedback.
-import type { z } from 'zod';
-
-import { defineLabelledEnum, Field, jsonObject, reader } from './json';
+import { defineLabelledEnum, Field, jsonObject, reader, type Decoder } from './json';
 
 export type DeliveryStatus =
   | 'scheduled'
@@ -62,7 +60,7 @@ export type VehicleTypeRef = {
   readonly name: string;
 };
 
-export const VehicleTypeRefSchema: z.ZodType<VehicleTypeRef> = jsonObject({
+export const VehicleTypeRefSchema: Decoder<VehicleTypeRef> = jsonObject({
   code: Field.text(),
   name: Field.text(),
 });
@@ -84,7 +82,7 @@ export type DeliveryStop = {
   readonly lng: number;
 };
 
-export const DeliveryStopSchema: z.ZodType<DeliveryStop> = jsonObject({
+export const DeliveryStopSchema: Decoder<DeliveryStop> = jsonObject({
   contactName: Field.optionalText(),
   contactPhone: Field.optionalText(),
   notes: Field.optionalText(),
@@ -133,7 +131,7 @@ export type DeliveryTimeline = {
   readonly cancelledAt: string | null;
 };
 
-export const DeliveryTimelineSchema: z.ZodType<DeliveryTimeline> = jsonObject({
+export const DeliveryTimelineSchema: Decoder<DeliveryTimeline> = jsonObject({
   submittedAt: Field.timestamp(),
   acceptedAt: Field.timestamp(),
   pickedUpAt: Field.timestamp(),
@@ -149,7 +147,7 @@ export type ParcelItem = {
   readonly quantity: number;
 };
 
-export const ParcelItemSchema: z.ZodType<ParcelItem> = jsonObject({
+export const ParcelItemSchema: Decoder<ParcelItem> = jsonObject({
   name: Field.text(),
   quantity: Field.whole(1),
 });
@@ -166,7 +164,7 @@ export type Parcel = {
   readonly helperCount: number;
 };
 
-export const ParcelSchema: z.ZodType<Parcel> = jsonObject({
+export const ParcelSchema: Decoder<Parcel> = jsonObject({
   type: Field.optionalText(),
   description: Field.optionalText(),
   items: Field.list(ParcelItemSchema),
@@ -183,7 +181,7 @@ export type DeliveryProof = {
   readonly pinVerified: boolean;
 };
 
-export const DeliveryProofSchema: z.ZodType<DeliveryProof> = jsonObject({
+export const DeliveryProofSchema: Decoder<DeliveryProof> = jsonObject({
   hasPhoto: Field.flag(),
   pinVerified: Field.flag(),
 });
@@ -197,7 +195,7 @@ export type DeliveryFeedback = {
   readonly createdAt: string | null;
 };
 
-export const DeliveryFeedbackSchema: z.ZodType<DeliveryFeedback> = jsonObject({
+export const DeliveryFeedbackSchema: Decoder<DeliveryFeedback> = jsonObject({
   rating: Field.requiredWhole(),
   review: Field.optionalText(),
   isAnonymous: Field.flag(),
@@ -230,7 +228,7 @@ export type Delivery = {
   readonly yourFeedback: DeliveryFeedback | null;
 };
 
-export const DeliverySchema: z.ZodType<Delivery> = jsonObject({
+export const DeliverySchema: Decoder<Delivery> = jsonObject({
   id: Field.text(),
   reference: Field.text(),
   status: DeliveryStatusSchema,
@@ -262,7 +260,7 @@ export type DeliveryListPage = {
   readonly total: number;
 };
 
-export const DeliveryListPageSchema: z.ZodType<DeliveryListPage> = jsonObject({
+export const DeliveryListPageSchema: Decoder<DeliveryListPage> = jsonObject({
   deliveries: Field.list(DeliverySchema),
   page: Field.whole(1),
   pageSize: Field.whole(20),

@@ -1,15 +1,13 @@
 // A job the rider may take near them, possibly a direct offer to this rider alone.
-import type { z } from 'zod';
-
 import { PaymentMethodSchema, type PaymentMethod } from './delivery';
-import { Field, jsonObject, reader } from './json';
+import { Field, jsonObject, reader, type Decoder } from './json';
 
 export type JobArea = {
   readonly barangay: string | null;
   readonly city: string | null;
 };
 
-export const JobAreaSchema: z.ZodType<JobArea> = jsonObject({
+export const JobAreaSchema: Decoder<JobArea> = jsonObject({
   barangay: Field.optionalText(),
   city: Field.optionalText(),
 });
@@ -29,7 +27,7 @@ export type DirectOffer = {
   readonly expiresAt: string;
 };
 
-export const DirectOfferSchema: z.ZodType<DirectOffer> = jsonObject({
+export const DirectOfferSchema: Decoder<DirectOffer> = jsonObject({
   expiresAt: Field.requiredTimestamp(),
 });
 
@@ -54,7 +52,7 @@ export type Job = {
   readonly directOffer: DirectOffer | null;
 };
 
-export const JobSchema: z.ZodType<Job> = jsonObject({
+export const JobSchema: Decoder<Job> = jsonObject({
   id: Field.text(),
   reference: Field.text(),
   paymentMethod: PaymentMethodSchema,

@@ -1,7 +1,14 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
 
-import { decode, DecodingError, defineEnum, defineLabelledEnum, Field, jsonObject } from './json';
+import {
+  decode,
+  DecodingError,
+  defineEnum,
+  defineLabelledEnum,
+  Field,
+  jsonObject,
+  type Decoder,
+} from './json';
 
 const Color = defineLabelledEnum<'red' | 'darkBlue' | 'unknown'>('Color', {
   red: ['red', 'Red'],
@@ -33,7 +40,7 @@ const Sample = jsonObject({
 const minimal = { id: 'a1', rank: 2, lat: 14.5, fee: '10.00', due: '2024-01-01', color: 'red' };
 const minimalItem = { item: { name: 'box' } };
 
-function failure(schema: z.ZodType<unknown>, raw: unknown): DecodingError {
+function failure(schema: Decoder<unknown>, raw: unknown): DecodingError {
   try {
     decode(schema, raw);
   } catch (error) {
@@ -108,6 +115,7 @@ describe('field rules', () => {
     ['a whole number given as a string', { size: '3' }, 'size'],
     ['a missing required whole number', { rank: null }, 'rank'],
     ['a missing real', { lat: undefined }, 'lat'],
+    ['a real that no JSON can carry', { lat: Number.NaN }, 'lat'],
     ['a flag given as a string', { active: 'true' }, 'active'],
     ['money given as a number', { price: 12.5 }, 'price'],
     ['missing required money', { fee: null }, 'fee'],

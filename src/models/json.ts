@@ -1,7 +1,8 @@
 // The decoding rules every value of the REST API's answers shares. Each field kind below is one
-// zod schema; a model type's schema is a `jsonObject` of these in the type's declaration order,
-// so the first issue zod reports is the first field that broke its rule.
-import { z } from 'zod';
+// decoder; a model type's decoder is a `jsonObject` of these in the type's declaration order,
+// and decoding stops at the first broken rule, so the error names the first field that broke.
+// The decoders are written here rather than taken from a schema library: these few field kinds
+// are all the app reads, and a general library cost the phone bundle a third of a megabyte.
 
 /** A value as JSON carries it. */
 export type JsonValue =
@@ -25,30 +26,24 @@ export class DecodingError extends Error {
   }
 }
 
-/** Parses `raw` with `schema`; the first broken rule fails the whole value. */
-export function decode<T>(schema: z.ZodType<T>, raw: unknown): T {
-  const result = schema.safeParse(raw);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (issue === undefined) throw new DecodingError('The value could not be read');
-  const path = pathText(issue.path);
-  // Enum failures carry their own fixed wording; field failures say where they happened.
-  const message =
-    issue.code === 'custom' || path === '' ? issue.message : `${issue.message} at ${path}`;
-  throw new DecodingError(message, path);
+/**
+ * Reads a value of type `T` from parsed JSON; `path` says where the value sits in the answer
+ * ("deliveries[1].pickup"), so that a broken rule can say where it broke.
+ */
+export type Decoder<T> = (input: unknown, path: string) => T;
+
+/** Parses `raw` with `decoder`; the first broken rule fails the whole value. */
+export function decode<T>(decoder: Decoder<T>, raw: unknown): T {
+  return decoder(raw, '');
 }
 
 /** A `fromJson` reader for one model type. */
-export function reader<T>(schema: z.ZodType<T>): (raw: unknown) => T {
-  return (raw) => decode(schema, raw);
+export function reader<T>(decoder: Decoder<T>): (raw: unknown) => T {
+  return (raw) => decode(decoder, raw);
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  return path.reduce<string>((text, key) => {
-    if (typeof key === 'number') return `${text}[${key}]`;
-    const name = String(key);
-    return text === '' ? name : `${text}.${name}`;
-  }, '');
+function keyPath(path: string, key: string): string {
+  return path === '' ? key : `${path}.${key}`;
 }
 
 const JSON_KINDS: Readonly<Record<string, string>> = {
@@ -65,15 +60,39 @@ function describe(input: unknown): string {
   return JSON_KINDS[typeof input] ?? typeof input;
 }
 
-function expected(what: string): (issue: { readonly input?: unknown }) => string {
-  return (issue) => `Expected ${what}, got ${describe(issue.input)}`;
+function unexpected(what: string, input: unknown, path: string): DecodingError {
+  const message = `Expected ${what}, got ${describe(input)}`;
+  return new DecodingError(path === '' ? message : `${message} at ${path}`, path);
 }
 
-const TEXT = 'text (a JSON string)';
-const NUMBER = 'a JSON number';
-const FLAG = 'a JSON true or false';
-const MONEY = 'money (a JSON string)';
-const LIST = 'a JSON array';
+/** A decoder that takes the values `accepts` lets through, as they are. */
+function kind<T>(what: string, accepts: (input: unknown) => input is T): Decoder<T> {
+  return (input, path) => {
+    if (accepts(input)) return input;
+    throw unexpected(what, input, path);
+  };
+}
+
+/** `decoder`, where an absent key or JSON null reads as `absent` instead. */
+function orAbsent<T, A>(decoder: Decoder<T>, absent: A): Decoder<T | A> {
+  return (input, path) => (input === undefined || input === null ? absent : decoder(input, path));
+}
+
+function then<T, U>(decoder: Decoder<T>, change: (value: T) => U): Decoder<U> {
+  return (input, path) => change(decoder(input, path));
+}
+
+const isText = (input: unknown): input is string => typeof input === 'string';
+// JSON carries no NaN or infinity; a value that does came from somewhere else.
+const isNumber = (input: unknown): input is number =>
+  typeof input === 'number' && Number.isFinite(input);
+const isFlag = (input: unknown): input is boolean => typeof input === 'boolean';
+const isObject = (input: unknown): input is Readonly<Record<string, unknown>> =>
+  typeof input === 'object' && input !== null && !Array.isArray(input);
+
+const text = kind('text (a JSON string)', isText);
+const number = kind('a JSON number', isNumber);
+const money = kind('money (a JSON string)', isText);
 
 // Math.trunc(-0.5) is -0, which prints and compares oddly; a count of zero is plain 0.
 function truncate(value: number): number {
@@ -81,95 +100,81 @@ function truncate(value: number): number {
   return whole === 0 ? 0 : whole;
 }
 
-/** The schema of one JSON object with the given fields; unknown keys are ignored. */
-export function jsonObject<Shape extends z.ZodRawShape>(shape: Shape) {
-  return z.object(shape, { error: expected('a JSON object') });
+type Decoded<Shape> = { [K in keyof Shape]: Shape[K] extends Decoder<infer T> ? T : never };
+
+/** The decoder of one JSON object with the given fields; unknown keys are ignored. */
+export function jsonObject<Shape extends Readonly<Record<string, Decoder<unknown>>>>(
+  shape: Shape,
+): Decoder<Decoded<Shape>> {
+  const fields = Object.entries(shape);
+  return (input, path) => {
+    if (!isObject(input)) throw unexpected('a JSON object', input, path);
+    const value: Record<string, unknown> = {};
+    for (const [key, field] of fields) value[key] = field(input[key], keyPath(path, key));
+    return value as Decoded<Shape>;
+  };
+}
+
+function list<T>(decoder: Decoder<T>): Decoder<readonly T[]> {
+  return (input, path) => {
+    if (!Array.isArray(input)) throw unexpected('a JSON array', input, path);
+    return Object.freeze(input.map((item: unknown, index) => decoder(item, `${path}[${index}]`)));
+  };
 }
 
 /** The field kinds of the data model, each with its rule for an absent key or JSON null. */
 export const Field = {
   /** Text; absent fails. */
-  text: () => z.string({ error: expected(TEXT) }),
+  text: () => text,
 
   /** Text or none. */
-  optionalText: () =>
-    z
-      .string({ error: expected(TEXT) })
-      .nullish()
-      .transform((value) => value ?? null),
+  optionalText: () => orAbsent(text, null),
 
   /** A whole number cut toward zero; absent gives `fallback`. */
-  whole: (fallback: number) =>
-    z
-      .number({ error: expected(NUMBER) })
-      .nullish()
-      .transform((value) => (value == null ? fallback : truncate(value))),
+  whole: (fallback: number) => orAbsent(then(number, truncate), fallback),
 
   /** A whole number cut toward zero; absent fails. */
-  requiredWhole: () => z.number({ error: expected(NUMBER) }).transform(truncate),
+  requiredWhole: () => then(number, truncate),
 
   /** Any number, kept as sent; absent fails. */
-  real: () => z.number({ error: expected(NUMBER) }),
+  real: () => number,
 
   /** Any number, kept as sent, or none. */
-  optionalNumber: () =>
-    z
-      .number({ error: expected(NUMBER) })
-      .nullish()
-      .transform((value) => value ?? null),
+  optionalNumber: () => orAbsent(number, null),
 
   /** A flag; absent reads false. */
-  flag: () =>
-    z
-      .boolean({ error: expected(FLAG) })
-      .nullish()
-      .transform((value) => value ?? false),
+  flag: () => orAbsent(kind('a JSON true or false', isFlag), false),
 
   /** Money as decimal text; absent gives `fallback`. */
-  money: (fallback: string) =>
-    z
-      .string({ error: expected(MONEY) })
-      .nullish()
-      .transform((value) => value ?? fallback),
+  money: (fallback: string) => orAbsent(money, fallback),
 
   /** Money as decimal text; absent fails. */
-  requiredMoney: () => z.string({ error: expected(MONEY) }),
+  requiredMoney: () => money,
 
   /** Money as decimal text, or none. */
-  optionalMoney: () =>
-    z
-      .string({ error: expected(MONEY) })
-      .nullish()
-      .transform((value) => value ?? null),
+  optionalMoney: () => orAbsent(money, null),
 
   /** A timestamp or date as sent, or none. */
-  timestamp: () =>
-    z
-      .string({ error: expected(TEXT) })
-      .nullish()
-      .transform((value) => value ?? null),
+  timestamp: () => orAbsent(text, null),
 
   /** A timestamp as sent; absent fails. */
-  requiredTimestamp: () => z.string({ error: expected(TEXT) }),
+  requiredTimestamp: () => text,
 
-  /** A nested value read by its own schema, or none. */
-  optional: <T>(schema: z.ZodType<T>) => schema.nullish().transform((value) => value ?? null),
+  /** A nested value read by its own decoder, or none. */
+  optional: <T>(decoder: Decoder<T>) => orAbsent(decoder, null),
 
-  /** A read-only list of values, each read by `schema`; absent reads empty. */
-  list: <T>(schema: z.ZodType<T>) =>
-    z
-      .array(schema, { error: expected(LIST) })
-      .nullish()
-      .transform((value): readonly T[] => Object.freeze(value ?? [])),
+  /** A read-only list of values, each read by `decoder`; absent reads empty. */
+  list: <T>(decoder: Decoder<T>) => orAbsent(list(decoder), Object.freeze<T[]>([])),
 
   /** A member of `definition`, read by its wire value. */
-  enumOf: <M extends string>(definition: EnumDefinition<M>) =>
-    z.unknown().transform((value, context): M => {
-      const read = readMember(definition, value);
+  enumOf:
+    <M extends string>(definition: EnumDefinition<M>): Decoder<M> =>
+    (input, path) => {
+      const read = readMember(definition, input);
       if (read.ok) return read.member;
-      context.issues.push({ code: 'custom', message: read.message, input: value });
-      return z.NEVER;
-    }),
+      // Enum failures carry their own fixed wording, without the place.
+      throw new DecodingError(read.message, path);
+    },
 } as const;
 
 /** The companion of an enum: its members in order and their wire values. */

@@ -1,7 +1,5 @@
 // A bank or e-wallet that cash-outs can be paid to.
-import type { z } from 'zod';
-
-import { Field, jsonObject, reader } from './json';
+import { Field, jsonObject, reader, type Decoder } from './json';
 
 export type PayoutChannel = {
   readonly code: string;
@@ -10,7 +8,7 @@ export type PayoutChannel = {
   readonly kind: string;
 };
 
-export const PayoutChannelSchema: z.ZodType<PayoutChannel> = jsonObject({
+export const PayoutChannelSchema: Decoder<PayoutChannel> = jsonObject({
   code: Field.text(),
   name: Field.text(),
   kind: Field.text(),

@@ -1,14 +1,12 @@
 // The place tree of the Philippines: regions, their provinces and those provinces' cities.
-import type { z } from 'zod';
-
-import { Field, jsonObject, reader } from './json';
+import { Field, jsonObject, reader, type Decoder } from './json';
 
 export type PhCity = {
   readonly code: string;
   readonly name: string;
 };
 
-export const PhCitySchema: z.ZodType<PhCity> = jsonObject({
+export const PhCitySchema: Decoder<PhCity> = jsonObject({
   code: Field.text(),
   name: Field.text(),
 });
@@ -22,7 +20,7 @@ export type PhProvince = {
   readonly cities: readonly PhCity[];
 };
 
-export const PhProvinceSchema: z.ZodType<PhProvince> = jsonObject({
+export const PhProvinceSchema: Decoder<PhProvince> = jsonObject({
   code: Field.optionalText(),
   name: Field.text(),
   cities: Field.list(PhCitySchema),
@@ -36,7 +34,7 @@ export type PhRegion = {
   readonly provinces: readonly PhProvince[];
 };
 
-export const PhRegionSchema: z.ZodType<PhRegion> = jsonObject({
+export const PhRegionSchema: Decoder<PhRegion> = jsonObject({
   code: Field.text(),
   name: Field.text(),
   provinces: Field.list(PhProvinceSchema),

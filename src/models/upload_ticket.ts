@@ -1,7 +1,5 @@
 // The backend's permission to upload one photo to the hosted storage.
-import type { z } from 'zod';
-
-import { Field, jsonObject, reader } from './json';
+import { Field, jsonObject, reader, type Decoder } from './json';
 
 export type UploadTicket = {
   readonly bucket: string;
@@ -12,7 +10,7 @@ export type UploadTicket = {
   readonly signedUrl: string | null;
 };
 
-export const UploadTicketSchema: z.ZodType<UploadTicket> = jsonObject({
+export const UploadTicketSchema: Decoder<UploadTicket> = jsonObject({
   bucket: Field.text(),
   path: Field.text(),
   token: Field.text(),

@@ -1,7 +1,5 @@
 // A vehicle type that newcomers can apply with.
-import type { z } from 'zod';
-
-import { Field, jsonObject, reader } from './json';
+import { Field, jsonObject, reader, type Decoder } from './json';
 
 export type VehicleType = {
   readonly code: string;
@@ -11,7 +9,7 @@ export type VehicleType = {
   readonly startingFare: string | null;
 };
 
-export const VehicleTypeSchema: z.ZodType<VehicleType> = jsonObject({
+export const VehicleTypeSchema: Decoder<VehicleType> = jsonObject({
   code: Field.text(),
   name: Field.text(),
   description: Field.optionalText(),

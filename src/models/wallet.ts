@@ -1,7 +1,5 @@
 // The rider's wallet: its amounts, movements and top-ups.
-import type { z } from 'zod';
-
-import { defineEnum, defineLabelledEnum, Field, jsonObject, reader } from './json';
+import { defineEnum, defineLabelledEnum, Field, jsonObject, reader, type Decoder } from './json';
 
 export type WalletTransactionKind =
   | 'cashIn'
@@ -65,7 +63,7 @@ export type Wallet = {
   readonly settlesAt: string | null;
 };
 
-export const WalletSchema: z.ZodType<Wallet> = jsonObject({
+export const WalletSchema: Decoder<Wallet> = jsonObject({
   balance: Field.money('0.00'),
   available: Field.money('0.00'),
   withdrawable: Field.optionalMoney(),
@@ -107,7 +105,7 @@ export type WalletTransaction = {
   readonly completedAt: string | null;
 };
 
-export const WalletTransactionSchema: z.ZodType<WalletTransaction> = jsonObject({
+export const WalletTransactionSchema: Decoder<WalletTransaction> = jsonObject({
   id: Field.text(),
   kind: WalletTransactionKindSchema,
   status: WalletTransactionStatusSchema,
@@ -136,7 +134,7 @@ export type WalletTransactionPage = {
   readonly total: number;
 };
 
-export const WalletTransactionPageSchema: z.ZodType<WalletTransactionPage> = jsonObject({
+export const WalletTransactionPageSchema: Decoder<WalletTransactionPage> = jsonObject({
   transactions: Field.list(WalletTransactionSchema),
   page: Field.whole(1),
   pageSize: Field.whole(20),
@@ -156,7 +154,7 @@ export type Topup = {
   readonly createdAt: string | null;
 };
 
-export const TopupSchema: z.ZodType<Topup> = jsonObject({
+export const TopupSchema: Decoder<Topup> = jsonObject({
   id: Field.text(),
   reference: Field.text(),
   amount: Field.requiredMoney(),

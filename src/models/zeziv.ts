@@ -1,8 +1,6 @@
 // The rider's own record and its parts, as the REST API answers who is signed in.
-import type { z } from 'zod';
-
 import { VehicleTypeRefSchema, type VehicleTypeRef } from './delivery';
-import { defineEnum, defineLabelledEnum, Field, jsonObject, reader } from './json';
+import { defineEnum, defineLabelledEnum, Field, jsonObject, reader, type Decoder } from './json';
 
 export type ZezivStatus = 'inReview' | 'verified' | 'disabled' | 'suspended' | 'unknown';
 
@@ -37,7 +35,7 @@ export type ZezivVehicle = {
   readonly photoUrl: string | null;
 };
 
-export const ZezivVehicleSchema: z.ZodType<ZezivVehicle> = jsonObject({
+export const ZezivVehicleSchema: Decoder<ZezivVehicle> = jsonObject({
   type: VehicleTypeRefSchema,
   model: Field.text(),
   plate: Field.text(),
@@ -52,7 +50,7 @@ export type ZezivLicense = {
   readonly expiresOn: string | null;
 };
 
-export const ZezivLicenseSchema: z.ZodType<ZezivLicense> = jsonObject({
+export const ZezivLicenseSchema: Decoder<ZezivLicense> = jsonObject({
   number: Field.text(),
   expiresOn: Field.timestamp(),
 });
@@ -65,7 +63,7 @@ export type EmergencyContact = {
   readonly relation: string | null;
 };
 
-export const EmergencyContactSchema: z.ZodType<EmergencyContact> = jsonObject({
+export const EmergencyContactSchema: Decoder<EmergencyContact> = jsonObject({
   name: Field.text(),
   phone: Field.optionalText(),
   relation: Field.optionalText(),
@@ -79,7 +77,7 @@ export type ZezivDocument = {
   readonly reviewedAt: string | null;
 };
 
-export const ZezivDocumentSchema: z.ZodType<ZezivDocument> = jsonObject({
+export const ZezivDocumentSchema: Decoder<ZezivDocument> = jsonObject({
   kind: ZezivDocumentKindSchema,
   uploadedAt: Field.timestamp(),
   reviewedAt: Field.timestamp(),
@@ -93,7 +91,7 @@ export type ZezivRating = {
   readonly count: number;
 };
 
-export const ZezivRatingSchema: z.ZodType<ZezivRating> = jsonObject({
+export const ZezivRatingSchema: Decoder<ZezivRating> = jsonObject({
   average: Field.optionalText(),
   count: Field.whole(0),
 });
@@ -105,7 +103,7 @@ export type PlaceRef = {
   readonly name: string;
 };
 
-export const PlaceRefSchema: z.ZodType<PlaceRef> = jsonObject({
+export const PlaceRefSchema: Decoder<PlaceRef> = jsonObject({
   code: Field.text(),
   name: Field.text(),
 });
@@ -123,7 +121,7 @@ export type ZezivAddress = {
   readonly postalCode: string | null;
 };
 
-export const ZezivAddressSchema: z.ZodType<ZezivAddress> = jsonObject({
+export const ZezivAddressSchema: Decoder<ZezivAddress> = jsonObject({
   street: Field.text(),
   city: PlaceRefSchema,
   province: Field.optional(PlaceRefSchema),
@@ -151,7 +149,7 @@ export type PayoutAccount = {
   readonly channelCode: string | null;
 };
 
-export const PayoutAccountSchema: z.ZodType<PayoutAccount> = jsonObject({
+export const PayoutAccountSchema: Decoder<PayoutAccount> = jsonObject({
   accountName: Field.text(),
   accountNumber: Field.text(),
   bankName: Field.text(),
@@ -183,7 +181,7 @@ export type Zeziv = {
   readonly createdAt: string | null;
 };
 
-export const ZezivSchema: z.ZodType<Zeziv> = jsonObject({
+export const ZezivSchema: Decoder<Zeziv> = jsonObject({
   id: Field.text(),
   firstName: Field.text(),
   middleName: Field.optionalText(),

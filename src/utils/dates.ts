@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
 // Dates from the backend stay text until shown. A calendar date ("yyyy-MM-dd") names a day, not
@@ -8,6 +7,7 @@ import { parseISO } from 'date-fns/parseISO';
 // shown in the phone's own zone.
 
 const CALENDAR_DATE = 'yyyy-MM-dd';
+const CALENDAR_DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_PATTERN = 'MMM d, y';
 const DATE_TIME_PATTERN = "MMM d, y '·' h:mm a";
 
@@ -21,10 +21,10 @@ export function parseTimestamp(text: string | null | undefined): Date | null {
   return valid(parseISO(text));
 }
 
+// date-fns reads a date without a time as that day's local midnight (or the first moment of the
+// day where midnight was skipped), which is the calendar-date rule; only the exact form counts.
 function readForDate(text: string): Date | null {
-  if (text.length === CALENDAR_DATE.length) {
-    return valid(parse(text, CALENDAR_DATE, new Date(0)));
-  }
+  if (text.length === CALENDAR_DATE.length && !CALENDAR_DATE_TEXT.test(text)) return null;
   return parseTimestamp(text);
 }
 
