@@ -1,16 +1,13 @@
 #!/usr/bin/env bash
 # The Android bundle's budget, against a one-line app with the same package.json, config and
-# assets (an entry that renders one View): the Hermes bundle is meant to stay within 2.0 MiB of
-# it, the exported assets within 2.5 MiB of its own. The app's own code and its decoders do not
-# fit the 2.0 MiB yet, so the run fails above 3.0 MiB (the bundle cannot grow unnoticed) and says
-# how far it is from the 2.0. Prints both figures and the ten packages that fill the bundle
-# most, so that a regression names its cause.
+# assets (an entry that renders one View): the Hermes bundle stays within 2.0 MiB of it, the
+# exported assets within 2.5 MiB of its own. Prints both figures and the ten packages that fill
+# the bundle most, so that a regression names its cause.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 
-bundle_target=$((2048 * 1024))
-bundle_budget=$((3072 * 1024))
+bundle_budget=$((2048 * 1024))
 assets_budget=$((2560 * 1024))
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
@@ -58,10 +55,7 @@ base_assets=$(assets_of "$scratch/base_out")
 bundle_over=$((app - base))
 assets_over=$((app_assets - base_assets))
 
-if [ "$bundle_over" -le "$bundle_target" ]; then to_go="within it"; else
-  to_go="$((bundle_over - bundle_target)) to go"; fi
-echo "hermes bundle: ${app} bytes; one-line app: ${base}; over by ${bundle_over}" \
-  "(budget ${bundle_budget}; target ${bundle_target}, ${to_go})"
+echo "hermes bundle: ${app} bytes; one-line app: ${base}; over by ${bundle_over} (budget ${bundle_budget})"
 echo "assets: ${app_assets} bytes; one-line app: ${base_assets}; over by ${assets_over} (budget ${assets_budget})"
 echo "largest packages in the bundle (minified JavaScript):"
 npx tsx scripts/bundle_packages.ts "$(find "$scratch/app_js/_expo/static/js/android" -name '*.js' | head -n 1)" 10

@@ -26,7 +26,7 @@ async function rider(phone: string, options: Partial<ApiClientOptions> = {}) {
     realtimeTransport: nodeWebSocket,
   });
   await client.start();
-  const auth = client.supabase.auth;
+  const auth = client.auth;
   const sent = await auth.signInWithOtp({
     phone: `+${phone}`,
     options: { shouldCreateUser: false },

@@ -130,7 +130,7 @@ describe('signOutOfApp on the stand-in backend', () => {
     const rider = await signedInRider(backend, PHONE);
     const { log, warnings } = collectingLog();
     const realtime = new ZezivEvents({
-      host: () => rider.client.supabase,
+      host: () => rider.client,
       session: rider.session,
       log,
     });

@@ -23,7 +23,7 @@ export class CallTimeout extends Error {
   }
 }
 
-type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+export type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 // Statuses whose answer has no body: a Response with one, even an empty one, cannot be made.
 const BODILESS: ReadonlySet<number> = new Set([101, 204, 205, 304]);

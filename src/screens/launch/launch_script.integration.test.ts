@@ -67,7 +67,7 @@ async function launchOf(phone: string) {
     session: rider.session,
     ridersApi: new RidersApi(api),
     zezivEvents: new ZezivEvents({
-      host: () => rider.client.supabase,
+      host: () => rider.client,
       session: rider.session,
       log: quietLog,
     }),

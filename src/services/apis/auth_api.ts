@@ -14,10 +14,10 @@ export class HostedBackendMissing extends Error {
 }
 
 /** The hosted client's auth service, or a plain error in a build without it. */
-export function authOf(appAuth: () => HostedClient | null): HostedClient['supabase']['auth'] {
+export function authOf(appAuth: () => HostedClient | null): HostedClient['auth'] {
   const client = appAuth();
   if (client === null) throw new HostedBackendMissing();
-  return client.supabase.auth;
+  return client.auth;
 }
 
 export class AuthApi {

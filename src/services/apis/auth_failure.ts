@@ -1,6 +1,6 @@
 // The failure of a step of phone sign-in or e-mail confirmation, with a message ready to show, so
 // that no screen needs to know the auth service's error codes.
-import { isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
 import { Log } from '../../utils/log';
 

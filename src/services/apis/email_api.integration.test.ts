@@ -100,7 +100,7 @@ describe('the e-mail code on the stand-in backend, as the hosted service behaves
 
 describe('refresh-token reuse on the stand-in backend', () => {
   const refreshTokenOf = async (device: Phone) =>
-    (await device.client.supabase.auth.getSession()).data.session?.refresh_token ?? '';
+    (await device.client.auth.getSession()).data.session?.refresh_token ?? '';
 
   it('keeps the session when a replaced token comes back at once, and refreshes one at a time', async () => {
     const device = await phone();

@@ -1,7 +1,7 @@
 // The rider's e-mail address, changed through the hosted auth service and confirmed with a code
 // sent to the new address, which stays pending until then. A project with secure e-mail change
 // also mails a code to the address being replaced, and the change completes once both are in.
-import type { AuthUser } from '@supabase/supabase-js';
+import type { User as AuthUser } from '@supabase/auth-js';
 
 import { Log } from '../../utils/log';
 import { hostedBackend, type HeldUser, type HostedClient } from '../session/supabase_client';

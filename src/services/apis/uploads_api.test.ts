@@ -1,4 +1,4 @@
-import { StorageApiError } from '@supabase/supabase-js';
+import { StorageApiError } from '@supabase/storage-js';
 
 import { DecodingError } from '../../models/json';
 import type { UploadTicket } from '../../models/upload_ticket';

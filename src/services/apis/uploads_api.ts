@@ -1,7 +1,7 @@
 // Photo uploads in two steps: the REST API hands out a ticket (bucket, path, token), then the
 // bytes go to the hosted storage's signed upload address. The caller sends the returned path
 // to the REST API afterwards.
-import { StorageApiError } from '@supabase/supabase-js';
+import { StorageApiError } from '@supabase/storage-js';
 
 import { UploadTicket } from '../../models/upload_ticket';
 import { ZezivDocumentKind } from '../../models/zeziv';
@@ -27,7 +27,7 @@ export function hostedStorageUpload(
   return async (ticket, bytes, contentType) => {
     const client = appAuth();
     if (client === null) throw new HostedBackendMissing();
-    const { error } = await client.supabase.storage
+    const { error } = await client.storage
       .from(ticket.bucket)
       .uploadToSignedUrl(ticket.path, ticket.token, bytes, {
         cacheControl: '3600',

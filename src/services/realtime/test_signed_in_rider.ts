@@ -26,7 +26,7 @@ export async function signedInRider(
     realtimeTransport: nodeWebSocket,
   });
   await client.start();
-  const auth = client.supabase.auth;
+  const auth = client.auth;
   const sent = await auth.signInWithOtp({ phone: `+${phone}` });
   if (sent.error !== null) throw sent.error;
   const { code } = await backend.control.code({ phone });
@@ -60,22 +60,24 @@ export async function eventually<T>(
 }
 
 /**
- * Leaves every channel and closes the realtime socket. The client library arms a 10 s guard
- * timer on every disconnect and never clears it; made unref'd here, it keeps no test run alive.
+ * Runs `work` with timers that keep no test run alive, for the ones the client library arms and
+ * never clears: the 10 s guard of every disconnect, and the wait for an answer to a new token
+ * handed to a joined channel, which the service never sends.
  */
-export async function closeRealtime(rider: SignedInRider): Promise<void> {
-  const { supabase } = rider.client;
-  for (const channel of supabase.getChannels()) await supabase.removeChannel(channel);
-  const realtime = supabase.realtime;
+export async function withUnrefdTimers<T>(work: () => Promise<T>): Promise<T> {
   const original = globalThis.setTimeout;
-  const unrefd = ((...args: Parameters<typeof setTimeout>) =>
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
     original(...args).unref()) as typeof setTimeout;
-  globalThis.setTimeout = unrefd;
-  let disconnected: Promise<unknown>;
   try {
-    disconnected = realtime.disconnect();
+    return await work();
   } finally {
     globalThis.setTimeout = original;
   }
-  await disconnected;
+}
+
+/** Leaves every channel and closes the realtime socket. */
+export async function closeRealtime(rider: SignedInRider): Promise<void> {
+  const { realtime } = rider.client;
+  for (const channel of realtime.getChannels()) await realtime.removeChannel(channel);
+  await withUnrefdTimers(() => realtime.disconnect());
 }

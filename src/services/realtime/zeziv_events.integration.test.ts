@@ -39,7 +39,7 @@ function collectingLog() {
 
 function eventsFor(session: SignedInRider['session']) {
   const { log, warnings } = collectingLog();
-  const events = new ZezivEvents({ host: () => rider.client.supabase, session, log });
+  const events = new ZezivEvents({ host: () => rider.client, session, log });
   open.push(events);
   const received: ZezivEvent[] = [];
   events.subscribe((event) => received.push(event));
@@ -111,7 +111,7 @@ describe('the rider channel on the stand-in backend', () => {
       accessToken: () => rider.session.accessToken(),
     };
     const { log, warnings } = collectingLog();
-    const events = new ZezivEvents({ host: () => rider.client.supabase, session: impostor, log });
+    const events = new ZezivEvents({ host: () => rider.client, session: impostor, log });
     open.push(events);
     await events.connect();
     await eventually(() => (warnings.length > 0 ? warnings : null));

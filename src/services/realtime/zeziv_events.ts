@@ -63,7 +63,7 @@ export class ZezivEvents {
   private open: OpenChannel | null = null;
 
   constructor(options: ZezivEventsOptions = {}) {
-    this.host = options.host ?? (() => hostedBackend.client?.supabase ?? null);
+    this.host = options.host ?? (() => hostedBackend.client);
     this.session = options.session ?? session;
     this.log = options.log ?? Log.instance;
   }

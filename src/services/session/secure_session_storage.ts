@@ -6,7 +6,7 @@
 // Head entry under the key itself:
 //   "=" + value            the whole value, when it fits
 //   "#" + generation + ":" + count   the value in `count` pieces under "<key>.<generation>.<i>"
-import type { SupportedStorage } from '@supabase/supabase-js';
+import type { SupportedStorage } from '@supabase/auth-js';
 
 import { secureStore, type SecureStorePort } from '../../platform/secure_store';
 import { Log } from '../../utils/log';

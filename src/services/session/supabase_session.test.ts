@@ -66,7 +66,7 @@ describe('SupabaseSession without a hosted client', () => {
     const later = await setup(storedSession(3600));
     client = later.client;
     session.listen();
-    await later.client.supabase.auth.signOut({ scope: 'local' });
+    await later.client.auth.signOut({ scope: 'local' });
     expect(session.expired.value).toBe(true);
   });
 });
@@ -179,7 +179,7 @@ describe('SupabaseSession', () => {
     const { session, client } = await setup(storedSession(3600));
     session.listen();
     session.listen();
-    await client.supabase.auth.signOut({ scope: 'local' });
+    await client.auth.signOut({ scope: 'local' });
     expect(session.expired.value).toBe(true);
   });
 

@@ -5,7 +5,7 @@ import {
   isAuthRefreshDiscardedError,
   isAuthRetryableFetchError,
   type AuthError,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
 
 import { clock } from '../../utils/clock';
 import { Log } from '../../utils/log';
@@ -87,7 +87,7 @@ export class SupabaseSession extends Session {
     if (this.listening !== null) return;
     const client = this.appAuth();
     if (client === null) return;
-    const { data } = client.supabase.auth.onAuthStateChange((event) => {
+    const { data } = client.auth.onAuthStateChange((event) => {
       if (event !== 'SIGNED_OUT' || this.signingOut) return;
       this.log.w('[session] The session was ended by the auth service');
       this.expiredValue.set(true);
@@ -108,7 +108,7 @@ export class SupabaseSession extends Session {
 
   private async signOutOf(client: HostedClient): Promise<void> {
     try {
-      const { error } = await client.supabase.auth.signOut({ scope: 'local' });
+      const { error } = await client.auth.signOut({ scope: 'local' });
       if (error === null) return;
       this.log.w('[session] Sign-out failed', error);
     } catch (error) {
@@ -135,7 +135,7 @@ export class SupabaseSession extends Session {
   private async refreshOnce(): Promise<RefreshOutcome> {
     const client = this.appAuth();
     if (client === null) return 'unreachable';
-    const auth = client.supabase.auth;
+    const auth = client.auth;
     const before = client.session?.accessToken ?? null;
     try {
       // Loading a session the client counts as expired already refreshes it; refreshing on top

@@ -1,6 +1,6 @@
 // Test support: a real hosted client over an in-memory secure store, talking to a stand-in auth
 // service made of plain functions, so the client library's own behaviour stays under test.
-import type { WebSocketLikeConstructor } from '@supabase/supabase-js';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import ws from 'ws';
 
 import type { SecureStorePort } from '../../platform/secure_store';
@@ -87,6 +87,8 @@ export type AuthRequest = {
   readonly path: string;
   readonly query: string;
   readonly body: unknown;
+  /** By lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
 };
 
 export type AuthRoute = (request: AuthRequest) => Response | Promise<Response>;
@@ -100,7 +102,8 @@ export class FakeAuthService {
     const url = new URL(String(input));
     const method = init.method ?? 'GET';
     const body: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
-    const request = { method, path: url.pathname, query: url.search, body };
+    const headers = Object.fromEntries(new Headers(init.headers));
+    const request = { method, path: url.pathname, query: url.search, body, headers };
     this.requests.push(request);
     const route = this.routes.get(`${method} ${url.pathname}`);
     return route === undefined ? authError(404, 'not_found', 'No such route') : route(request);
