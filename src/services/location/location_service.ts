@@ -5,6 +5,7 @@ import {
   type LocationPlatform,
   type Position,
 } from '../../platform/location';
+import { inTime } from '../../utils/in_time';
 import { Log } from '../../utils/log';
 
 export type { Position } from '../../platform/location';
@@ -29,22 +30,6 @@ function accessOf(permission: LocationPermission): LocationAccess {
   }
 }
 
-class FixTimedOut extends Error {
-  override readonly name = 'FixTimedOut';
-}
-
-async function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new FixTimedOut(`No position fix within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([work, timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export class LocationService {
   constructor(private readonly platform: LocationPlatform = locationPlatform) {}
 
@@ -65,7 +50,7 @@ export class LocationService {
   async current(): Promise<Position | null> {
     try {
       if ((await this.access()) !== 'granted') return null;
-      return await within(this.platform.currentPosition(), FIX_TIME_LIMIT_MS);
+      return await inTime(this.platform.currentPosition(), FIX_TIME_LIMIT_MS, 'position fix');
     } catch (error) {
       Log.instance.w('[location] no position fix', error);
     }

@@ -297,6 +297,26 @@ describe('unregister', () => {
     expect(devices.register).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['reading the token', 'devicePushToken', ['[push] no push token']],
+    ['deleting the token', 'deletePushToken', ['[push] deleting the push token failed']],
+  ] as const)('goes on without the phone when %s never answers', async (_, step, logged) => {
+    jest.useFakeTimers();
+    try {
+      const { push, platform, problems } = setUp();
+      platform[step] = () => new Promise<never>(() => {});
+      let done = false;
+      void push.unregister().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(problems).toEqual(logged);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('still deletes the token when the backend refuses the removal', async () => {
     const { push, platform, devices, problems } = setUp();
     await push.start();

@@ -9,6 +9,7 @@ import {
   type NotificationTap,
   type PushMessage,
 } from '../../platform/notifications';
+import { inTime } from '../../utils/in_time';
 import { Log } from '../../utils/log';
 import { DevicesApi } from '../apis/devices_api';
 import { ZezivEvent, type ZezivEventData } from '../realtime/zeziv_event';
@@ -26,6 +27,7 @@ export const JOBS_CHANNEL: NotificationChannelSpec = {
 };
 
 const BRAND_BLUE = '#1F94F6';
+const UNREGISTER_STEP_LIMIT_MS = 10_000;
 
 export interface PushServiceOptions {
   readonly devices?: Pick<DevicesApi, 'register' | 'unregister'>;
@@ -136,10 +138,17 @@ export class PushService {
   /**
    * At sign-out: the registration goes and the phone's token is deleted, so the next rider gets a
    * new one. Whether this process set push up does not matter: the backend may hold the phone's
-   * registration from an earlier one, and it goes whenever the token can be read.
+   * registration from an earlier one, and it goes whenever the token can be read. A sign-out
+   * waits on this while the push service may be out of reach, so each phone step has a time
+   * limit and the sign-out goes on without it.
    */
   async unregister(): Promise<void> {
-    const token = this.registeredToken ?? (await this.token());
+    const token =
+      this.registeredToken ??
+      (await inTime(this.token(), UNREGISTER_STEP_LIMIT_MS, 'push token').catch((error) => {
+        this.log.w('[push] no push token', error);
+        return null;
+      }));
     this.registeredToken = null;
     if (token !== null && token !== '') {
       try {
@@ -149,7 +158,7 @@ export class PushService {
       }
     }
     try {
-      await this.platform.deletePushToken();
+      await inTime(this.platform.deletePushToken(), UNREGISTER_STEP_LIMIT_MS, 'token deletion');
     } catch (error) {
       this.log.w('[push] deleting the push token failed', error);
     }
