@@ -3,12 +3,9 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { startBackend } from '../dev/backend/index';
-import { serveWeb } from '../scripts/serve_web';
 import { benchFor, declaredScenarios } from './bench';
 import { benchConfig } from './config';
+import { startRig } from './rig';
 
 function slug(name: string): string {
   return name
@@ -38,29 +35,14 @@ async function main(): Promise<number> {
   for (const file of files) await import(join(__dirname, file));
   const chosen = declaredScenarios().filter((s) => s.name.toLowerCase().includes(only));
 
-  const web = await serveWeb({ root: config.webRoot });
-  const backend = await startBackend({
-    port: config.backendPort,
-    key: config.backendKey,
-    fixtures: 'default',
-  });
-  const browser = await chromium.launch({
-    executablePath: config.chromiumPath,
-    args: [...config.launchArgs],
-    headless: true,
-  });
+  const rig = await startRig(config);
+  const { backend } = rig;
   let failed = 0;
   try {
     for (const { name, body } of chosen) {
       await backend.control.reset('default');
       await backend.control.clearFaults();
-      const context = await browser.newContext({
-        viewport: config.viewport,
-        geolocation: config.position,
-        permissions: ['geolocation', 'notifications'],
-        serviceWorkers: 'block',
-      });
-      context.setDefaultTimeout(config.waitTimeoutMs);
+      const context = await rig.newContext();
       const page = await context.newPage();
       const logs: string[] = [];
       page.on('console', (message) => logs.push(`[${message.type()}] ${message.text()}`));
@@ -68,7 +50,7 @@ async function main(): Promise<number> {
       const started = Date.now();
       try {
         await withTimeout(
-          body(benchFor(config, web.url, context, page, backend)),
+          body(benchFor(config, rig.appUrl, context, page, backend)),
           config.scenarioTimeoutMs,
           name,
         );
@@ -84,9 +66,7 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    await browser.close();
-    await backend.stop();
-    await web.stop();
+    await rig.stop();
   }
   process.stdout.write(`${chosen.length - failed} passed, ${failed} failed\n`);
   return failed === 0 && chosen.length > 0 ? 0 : 1;

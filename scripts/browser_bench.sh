@@ -7,20 +7,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 [ $# -ge 1 ] || { echo "usage: bash scripts/browser_bench.sh <script.ts> [arguments]" >&2; exit 2; }
+source scripts/web_build.sh
 
 port="${BENCH_BACKEND_PORT:-54331}"
 root="${BENCH_WEB_ROOT:-dist/bench-web}"
-key="sb_publishable_bench_$(node -e "process.stdout.write(require('node:crypto').randomBytes(18).toString('base64url'))")"
-url="http://127.0.0.1:${port}"
-
-# A metro cache of its own keeps another build's baked-in values out.
-cache="$(mktemp -d)"
-trap 'rm -rf "$cache"' EXIT
-echo "== web build for ${url}"
-if ! ZEZIV_GALLERY=1 API_URL="$url" SUPABASE_URL="$url" SUPABASE_PUBLISHABLE_KEY="$key" TMPDIR="$cache" \
-  npx expo export -p web --output-dir "$root" >"$cache/web_build.log" 2>&1; then
-  cat "$cache/web_build.log"
-  exit 1
-fi
+web_build bench "$port" "$root" "${root}.build.log" ZEZIV_GALLERY=1
 
 E2E_BACKEND_PORT="$port" E2E_BACKEND_KEY="$key" E2E_WEB_ROOT="$root" npx tsx "$@"

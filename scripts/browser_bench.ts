@@ -1,12 +1,11 @@
 // One page of the web build in Debian's chromium against a fresh stand-in backend, for the
 // measurement scripts (run through scripts/browser_bench.sh, which builds the web bench with the
 // backend's address and key baked in). The page gets the same browser settings as the scenarios.
-import { chromium, type BrowserContextOptions } from 'playwright-core';
+import type { BrowserContextOptions } from 'playwright-core';
 
-import { startBackend } from '../dev/backend/index';
 import { benchFor, type Bench } from '../e2e/bench';
 import { benchConfig } from '../e2e/config';
-import { serveWeb } from './serve_web';
+import { startRig } from '../e2e/rig';
 
 export interface BrowserBenchOptions {
   /** Extra settings of the browser context (the scenarios' viewport and position are kept). */
@@ -21,33 +20,14 @@ export async function withBrowserBench<T>(
   options: BrowserBenchOptions = {},
 ): Promise<T> {
   const config = benchConfig();
-  const web = await serveWeb({ root: config.webRoot });
-  const backend = await startBackend({
-    port: config.backendPort,
-    key: config.backendKey,
-    fixtures: 'default',
-  });
-  const browser = await chromium.launch({
-    executablePath: config.chromiumPath,
-    args: [...config.launchArgs, ...(options.launchArgs ?? [])],
-    headless: true,
-  });
+  const rig = await startRig(config, options.launchArgs);
   try {
-    const context = await browser.newContext({
-      viewport: config.viewport,
-      geolocation: config.position,
-      permissions: ['geolocation', 'notifications'],
-      serviceWorkers: 'block',
-      ...options.context,
-    });
-    context.setDefaultTimeout(config.waitTimeoutMs);
+    const context = await rig.newContext(options.context);
     const page = await context.newPage();
     page.on('pageerror', (error) => process.stderr.write(`  [page error] ${String(error)}\n`));
-    return await body(benchFor(config, web.url, context, page, backend));
+    return await body(benchFor(config, rig.appUrl, context, page, rig.backend));
   } finally {
-    await browser.close();
-    await backend.stop();
-    await web.stop();
+    await rig.stop();
   }
 }
 

@@ -8,13 +8,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../dev/backend/index';
+import { FIXTURE_PHONES, type RunningBackend } from '../dev/backend/index';
 import { fixtureId } from '../dev/backend/ids';
+import { benchFor, type Bench } from '../e2e/bench';
 import { benchConfig } from '../e2e/config';
-import { sessionEntries } from '../e2e/session';
-import { serveWeb } from './serve_web';
+import { startRig } from '../e2e/rig';
 import {
   checkShift,
   formatTable,
@@ -226,9 +226,9 @@ class Shift {
   }
 }
 
-async function signedInOnline(page: Page, backend: RunningBackend, appUrl: string) {
+async function signedInOnline(bench: Bench): Promise<void> {
   // The fixture's own direct offers would lapse in the middle of the counts; the soak brings its own.
-  await backend.control.state({
+  await bench.backend.control.state({
     phone: rider,
     patch: {
       jobs: ['job:direct-soon', 'job:direct-later'].map((name) => ({
@@ -237,15 +237,11 @@ async function signedInOnline(page: Page, backend: RunningBackend, appUrl: strin
       })),
     },
   });
-  const entries = { 'settings.onboarded': 'true', ...(await sessionEntries(backend, rider)) };
-  await page.addInitScript((values: Record<string, string>) => {
-    if (window !== window.top || window.sessionStorage.getItem('soak.seeded') !== null) return;
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    window.sessionStorage.setItem('soak.seeded', 'yes');
-  }, entries);
-  await page.goto(`${appUrl}/`);
-  await page.getByLabel('Go online').click();
-  await page.getByTestId('jobs-carousel').waitFor();
+  await bench.onboarded();
+  await bench.signedInAs(rider);
+  await bench.open('/');
+  await bench.page.getByLabel('Go online').click();
+  await bench.page.getByTestId('jobs-carousel').waitFor();
 }
 
 async function runShift(shift: Shift, hours: number): Promise<readonly HourFigures[]> {
@@ -349,24 +345,9 @@ async function main(): Promise<void> {
   const hours = hoursArgument();
   const config = benchConfig();
   await mkdir(config.resultsDir, { recursive: true });
-  const web = await serveWeb({ root: config.webRoot });
-  const backend = await startBackend({
-    port: config.backendPort,
-    key: config.backendKey,
-    fixtures: 'default',
-  });
-  const browser = await chromium.launch({
-    executablePath: config.chromiumPath,
-    args: [...config.launchArgs],
-    headless: true,
-  });
-  const context = await browser.newContext({
-    viewport: config.viewport,
-    geolocation: config.position,
-    permissions: ['geolocation', 'notifications'],
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(config.waitTimeoutMs);
+  const rig = await startRig(config);
+  const { backend } = rig;
+  const context = await rig.newContext();
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('pageerror', (error) => logs.push(`[page error] ${String(error)}`));
@@ -384,7 +365,7 @@ async function main(): Promise<void> {
     await page.clock.install({ time: Date.now() });
     const cdp = await context.newCDPSession(page);
     const shift = new Shift(page, cdp, backend);
-    await signedInOnline(page, backend, web.url);
+    await signedInOnline(benchFor(config, rig.appUrl, context, page, backend));
     await runShift(shift, hours);
     process.stdout.write(
       `soak: ${hours} shift hours in ${Math.round((Date.now() - started) / 1000)} s\n`,
@@ -401,10 +382,7 @@ async function main(): Promise<void> {
       );
     process.exitCode = 1;
   } finally {
-    await context.close();
-    await browser.close();
-    await backend.stop();
-    await web.stop();
+    await rig.stop();
   }
 }
 

@@ -58,20 +58,28 @@ export async function api(
 }
 
 /**
- * Leaves every channel and closes the realtime socket. The client library arms a 10 s guard
- * timer on every disconnect and never clears it; made unref'd here, it keeps no test run alive.
+ * Runs `work` with timers that keep no test run alive, for the ones the realtime client arms and
+ * never clears: the 10 s guard of every disconnect, and the wait for an answer to a new token
+ * handed to a joined channel, which the service never sends.
  */
-export async function closeRealtime(client: SupabaseClient): Promise<void> {
+export async function withUnrefdTimers<T>(work: () => Promise<T>): Promise<T> {
   const original = globalThis.setTimeout;
   globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
     original(...args).unref()) as typeof setTimeout;
   try {
-    // Leaving the last channel disconnects as well.
-    await client.removeAllChannels();
-    await client.realtime.disconnect();
+    return await work();
   } finally {
     globalThis.setTimeout = original;
   }
+}
+
+/** Leaves every channel and closes the realtime socket. */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  await withUnrefdTimers(async () => {
+    // Leaving the last channel disconnects as well.
+    await client.removeAllChannels();
+    await client.realtime.disconnect();
+  });
 }
 
 /** A fresh backend per test, stopped after it. */

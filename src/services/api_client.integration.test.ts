@@ -6,10 +6,8 @@ import { ApiClient, type ApiClientOptions } from './api_client';
 import { ApiException, networkFailure } from './api_exception';
 import { DeliveriesApi } from './apis/deliveries_api';
 import { WalletApi } from './apis/wallet_api';
-import { SecureSessionStorage } from './session/secure_session_storage';
-import { HostedClient } from './session/supabase_client';
 import { SupabaseSession } from './session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from './session/test_hosted_client';
+import { phoneClient, quietLog } from './session/test_hosted_client';
 import { rejectionOf } from '../../test/rejection';
 
 let backend: RunningBackend;
@@ -19,13 +17,7 @@ sharedBackend((running) => {
 
 /** A rider signed in with the real hosted client, and the REST client the app builds on it. */
 async function rider(phone: string, options: Partial<ApiClientOptions> = {}) {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
+  const client = await phoneClient(backend);
   const auth = client.auth;
   const sent = await auth.signInWithOtp({
     phone: `+${phone}`,

@@ -1,50 +1,19 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { hostedClient, moveClock, sharedBackend } from '../../../dev/backend/test_support';
-import { SecureSessionStorage } from '../session/secure_session_storage';
-import { HostedClient } from '../session/supabase_client';
-import { SupabaseSession } from '../session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from '../session/test_hosted_client';
-import { AuthApi } from './auth_api';
-import { EmailApi } from './email_api';
+import { phoneOn, signInOn, typed, type Phone } from '../session/test_phone';
 
 let backend: RunningBackend;
 sharedBackend((running) => {
   backend = running;
 });
 
-async function phone(key = backend.key) {
-  const client = new HostedClient({
-    url: backend.url,
-    key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
-  return {
-    client,
-    session: new SupabaseSession({ appAuth: () => client, log: quietLog }),
-    auth: new AuthApi(() => client, quietLog),
-    email: new EmailApi(() => client, quietLog),
-  };
-}
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-const typed = (digits: string) => `0${digits.slice(2)}`;
-
-async function signIn(device: Phone, digits: string) {
-  await device.auth.requestCode(typed(digits), false);
-  const { code } = await backend.control.code({ phone: digits });
-  await device.auth.verifyCode(typed(digits), code);
-}
-
 const codeOf = async (email: string) => (await backend.control.code({ email })).code;
 const nora = 'nora.villa@example.com';
 
 describe('the e-mail code on the stand-in backend, as the hosted service behaves', () => {
   it('resends only after the wait, and the new code confirms the address', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     await device.email.add(nora);
     await expect(device.email.resend(nora)).rejects.toMatchObject({ kind: 'rateLimited' });
     moveClock(61_000);
@@ -58,8 +27,8 @@ describe('the e-mail code on the stand-in backend, as the hosted service behaves
   });
 
   it('completes a change over a confirmed address with the codes of both addresses', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.verified);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.verified);
     await device.email.add('carlo.new@example.com');
     const fresh = await codeOf('carlo.new@example.com');
     await expect(device.email.confirm('carlo.new@example.com', fresh)).resolves.toEqual({
@@ -74,12 +43,12 @@ describe('the e-mail code on the stand-in backend, as the hosted service behaves
   });
 
   it('refuses a code that a new SMS sign-in spent as a bad code, and a new one confirms', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     await device.email.add(nora);
     const spent = await codeOf(nora);
     moveClock(61_000);
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     await expect(device.email.confirm(nora, spent)).rejects.toMatchObject({ kind: 'badCode' });
     await device.email.resend(nora);
     await expect(device.email.confirm(nora, await codeOf(nora))).resolves.toMatchObject({
@@ -88,7 +57,7 @@ describe('the e-mail code on the stand-in backend, as the hosted service behaves
   });
 
   it('does not take a wrong publishable key for a wrong code', async () => {
-    const device = await phone('sb_publishable_wrong');
+    const device = await phoneOn(backend, { key: 'sb_publishable_wrong' });
     await expect(
       device.auth.verifyCode(typed(FIXTURE_PHONES.verified), '123456'),
     ).rejects.toMatchObject({
@@ -103,8 +72,8 @@ describe('refresh-token reuse on the stand-in backend', () => {
     (await device.client.auth.getSession()).data.session?.refresh_token ?? '';
 
   it('keeps the session when a replaced token comes back at once, and refreshes one at a time', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.verified);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.verified);
     const replaced = await refreshTokenOf(device);
     await expect(device.session.refresh()).resolves.toBe('refreshed');
     const again = await hostedClient(backend).auth.refreshSession({ refresh_token: replaced });
@@ -116,8 +85,8 @@ describe('refresh-token reuse on the stand-in backend', () => {
   });
 
   it('ends the session when an older token comes back later', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.verified);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.verified);
     const oldest = await refreshTokenOf(device);
     await device.session.refresh();
     await device.session.refresh();

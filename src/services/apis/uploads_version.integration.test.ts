@@ -1,7 +1,7 @@
-import { signedInRider } from '../realtime/test_signed_in_rider';
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
 import { uploadNetworkFailure } from '../api_exception';
+import { signedInRider } from '../realtime/test_signed_in_rider';
 import { quietLog } from '../session/test_hosted_client';
 import { RidersApi } from './riders_api';
 import { UploadsApi, hostedStorageUpload } from './uploads_api';
@@ -15,13 +15,9 @@ sharedBackend((running) => {
 // A small PNG's first bytes are enough: the storage keeps what it is given.
 const photo = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-function signedIn(phone: string) {
-  return signedInRider(backend, phone);
-}
-
 describe('photo uploads through a ticket', () => {
   it('puts the bytes at the ticket path, which the rider record then takes', async () => {
-    const { client, api } = await signedIn(FIXTURE_PHONES.verified);
+    const { client, api } = await signedInRider(backend, FIXTURE_PHONES.verified);
     const uploads = new UploadsApi(
       api,
       hostedStorageUpload(() => client),
@@ -37,7 +33,7 @@ describe('photo uploads through a ticket', () => {
   });
 
   it('turns a refused put into upload_failed with the storage status', async () => {
-    const { client, api } = await signedIn(FIXTURE_PHONES.verified);
+    const { client, api } = await signedInRider(backend, FIXTURE_PHONES.verified);
     await backend.control.fault({
       path: '/storage/v1/object/upload/sign/',
       kind: 'status',
@@ -55,7 +51,7 @@ describe('photo uploads through a ticket', () => {
   });
 
   it('turns a dropped put into the upload transport failure', async () => {
-    const { client, api } = await signedIn(FIXTURE_PHONES.verified);
+    const { client, api } = await signedInRider(backend, FIXTURE_PHONES.verified);
     await backend.control.fault({ path: '/storage/v1/object/upload/sign/', kind: 'drop' });
     const uploads = new UploadsApi(
       api,

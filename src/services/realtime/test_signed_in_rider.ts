@@ -1,11 +1,11 @@
 // Test support: a rider signed in by SMS code on the stand-in backend, through the real hosted
 // client, with the session and REST client that the app's services take.
 import type { RunningBackend } from '../../../dev/backend';
+import { withUnrefdTimers } from '../../../dev/backend/test_support';
 import { ApiClient, type ApiClientOptions } from '../api_client';
-import { SecureSessionStorage } from '../session/secure_session_storage';
-import { HostedClient } from '../session/supabase_client';
+import type { HostedClient } from '../session/supabase_client';
 import { SupabaseSession } from '../session/supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from '../session/test_hosted_client';
+import { phoneClient, quietLog } from '../session/test_hosted_client';
 
 export interface SignedInRider {
   readonly client: HostedClient;
@@ -19,13 +19,7 @@ export async function signedInRider(
   phone: string,
   options: Partial<ApiClientOptions> = {},
 ): Promise<SignedInRider> {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
+  const client = await phoneClient(backend);
   const auth = client.auth;
   const sent = await auth.signInWithOtp({ phone: `+${phone}` });
   if (sent.error !== null) throw sent.error;
@@ -56,22 +50,6 @@ export async function eventually<T>(
     if (value !== null) return value;
     if (Date.now() > deadline) throw new Error('The condition did not hold in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/**
- * Runs `work` with timers that keep no test run alive, for the ones the client library arms and
- * never clears: the 10 s guard of every disconnect, and the wait for an answer to a new token
- * handed to a joined channel, which the service never sends.
- */
-export async function withUnrefdTimers<T>(work: () => Promise<T>): Promise<T> {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
-    original(...args).unref()) as typeof setTimeout;
-  try {
-    return await work();
-  } finally {
-    globalThis.setTimeout = original;
   }
 }
 

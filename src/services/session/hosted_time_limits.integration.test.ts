@@ -1,10 +1,6 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
-import { AuthApi } from '../apis/auth_api';
-import { SecureSessionStorage } from './secure_session_storage';
-import { HostedClient } from './supabase_client';
-import { SupabaseSession } from './supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from './test_hosted_client';
+import { phoneOn, typed, type Phone } from './test_phone';
 
 let backend: RunningBackend;
 sharedBackend((running) => {
@@ -14,20 +10,6 @@ sharedBackend((running) => {
 const limits = { connectMs: 150, sendMs: 150, receiveMs: 150 };
 /** Far beyond the limits: the service has taken the call and does not answer it. */
 const hangMs = 4_000;
-const typed = (digits: string) => `0${digits.slice(2)}`;
-
-async function phone() {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-    timeouts: limits,
-  });
-  await client.start();
-  const session = new SupabaseSession({ appAuth: () => client, log: quietLog });
-  return { session, auth: new AuthApi(() => client, quietLog) };
-}
 
 async function timed<T>(work: Promise<T>): Promise<{ outcome: unknown; ms: number }> {
   const started = Date.now();
@@ -50,19 +32,18 @@ describe('hosted-auth calls on a service that takes the call and never answers',
     [
       'sending the code',
       '/auth/v1/otp',
-      async (device: Awaited<ReturnType<typeof phone>>) =>
-        device.auth.requestCode(typed(FIXTURE_PHONES.verified), false),
+      async (device: Phone) => device.auth.requestCode(typed(FIXTURE_PHONES.verified), false),
     ],
     [
       'checking the code',
       '/auth/v1/verify',
-      async (device: Awaited<ReturnType<typeof phone>>) => {
+      async (device: Phone) => {
         await device.auth.requestCode(typed(FIXTURE_PHONES.verified), false);
         return device.auth.verifyCode(typed(FIXTURE_PHONES.verified), '123456');
       },
     ],
   ])('ends %s as the network failure within the limits', async (_, path, step) => {
-    const device = await phone();
+    const device = await phoneOn(backend, { timeouts: limits });
     await backend.control.fault({ path, kind: 'latency', ms: hangMs, times: 1 });
     const { outcome, ms } = await timed(step(device));
     expect(outcome).toMatchObject({ kind: 'network' });
@@ -71,7 +52,7 @@ describe('hosted-auth calls on a service that takes the call and never answers',
   });
 
   it('lets the next try through once the service answers again', async () => {
-    const device = await phone();
+    const device = await phoneOn(backend, { timeouts: limits });
     await backend.control.fault({ path: '/auth/v1/otp', kind: 'latency', ms: hangMs, times: 1 });
     await expect(
       device.auth.requestCode(typed(FIXTURE_PHONES.verified), false),

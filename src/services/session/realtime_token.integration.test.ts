@@ -1,11 +1,10 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
-import { moveClock, sharedBackend } from '../../../dev/backend/test_support';
+import { moveClock, sharedBackend, withUnrefdTimers } from '../../../dev/backend/test_support';
 import { ZezivEvents } from '../realtime/zeziv_events';
 import {
   closeRealtime,
   eventually,
   signedInRider,
-  withUnrefdTimers,
   type SignedInRider,
 } from '../realtime/test_signed_in_rider';
 import { quietLog } from './test_hosted_client';

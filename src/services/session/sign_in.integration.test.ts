@@ -1,12 +1,7 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { moveClock, sharedBackend } from '../../../dev/backend/test_support';
-import { AuthApi } from '../apis/auth_api';
 import { AuthFailure } from '../apis/auth_failure';
-import { EmailApi } from '../apis/email_api';
-import { SecureSessionStorage } from './secure_session_storage';
-import { HostedClient } from './supabase_client';
-import { SupabaseSession } from './supabase_session';
-import { MemoryStore, nodeWebSocket, quietLog } from './test_hosted_client';
+import { phoneOn, signInOn, typed } from './test_phone';
 import { rejectionOf } from '../../../test/rejection';
 
 let backend: RunningBackend;
@@ -14,38 +9,10 @@ sharedBackend((running) => {
   backend = running;
 });
 
-/** The app's set-up on one phone: a hosted client with its own secure store. */
-async function phone() {
-  const client = new HostedClient({
-    url: backend.url,
-    key: backend.key,
-    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
-    realtimeTransport: nodeWebSocket,
-  });
-  await client.start();
-  const session = new SupabaseSession({ appAuth: () => client, log: quietLog });
-  session.listen();
-  return {
-    client,
-    session,
-    auth: new AuthApi(() => client, quietLog),
-    email: new EmailApi(() => client, quietLog),
-  };
-}
-
-/** "63917…" as a rider types it: "0917…". */
-const typed = (digits: string) => `0${digits.slice(2)}`;
-
-async function signIn(device: Awaited<ReturnType<typeof phone>>, digits: string) {
-  await device.auth.requestCode(typed(digits), false);
-  const { code } = await backend.control.code({ phone: digits });
-  await device.auth.verifyCode(typed(digits), code);
-}
-
 describe('phone sign-in on the stand-in backend', () => {
   it('signs a verified rider in by SMS code and reads the roles of the token', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.verified);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.verified);
     expect(device.session.isSignedIn).toBe(true);
     expect(device.session.phone).toBe(FIXTURE_PHONES.verified);
     expect(device.session.roles).toContain('zeziv');
@@ -53,14 +20,14 @@ describe('phone sign-in on the stand-in backend', () => {
   });
 
   it('signs in a person without a rider record, who has no rider role', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     expect(device.session.isSignedIn).toBe(true);
     expect(device.session.isZeziv).toBe(false);
   });
 
   it('refuses a wrong code as badCode, and a second code within a minute as rateLimited', async () => {
-    const device = await phone();
+    const device = await phoneOn(backend);
     await device.auth.requestCode(typed(FIXTURE_PHONES.verified), false);
     await expect(
       device.auth.verifyCode(typed(FIXTURE_PHONES.verified), '000000'),
@@ -72,7 +39,7 @@ describe('phone sign-in on the stand-in backend', () => {
   });
 
   it('gives noAccount for an unknown number while signing in, and makes one while applying', async () => {
-    const device = await phone();
+    const device = await phoneOn(backend);
     await expect(device.auth.requestCode('0917 555 0000', false)).rejects.toMatchObject({
       kind: 'noAccount',
     });
@@ -82,12 +49,12 @@ describe('phone sign-in on the stand-in backend', () => {
 
 describe('the session on the stand-in backend', () => {
   it('marks the session ended when signing in on another phone made its refresh refused', async () => {
-    const first = await phone();
-    await signIn(first, FIXTURE_PHONES.verified);
+    const first = await phoneOn(backend);
+    await signInOn(backend, first, FIXTURE_PHONES.verified);
     // Another phone a minute later (a new code is not sent sooner).
     moveClock(61_000);
-    const second = await phone();
-    await signIn(second, FIXTURE_PHONES.verified);
+    const second = await phoneOn(backend);
+    await signInOn(backend, second, FIXTURE_PHONES.verified);
 
     await expect(first.session.refresh()).resolves.toBe('rejected');
     expect(first.session.expired.value).toBe(true);
@@ -96,8 +63,8 @@ describe('the session on the stand-in backend', () => {
   });
 
   it('signs out on this phone only, without taking it for an ended session', async () => {
-    const first = await phone();
-    await signIn(first, FIXTURE_PHONES.verified);
+    const first = await phoneOn(backend);
+    await signInOn(backend, first, FIXTURE_PHONES.verified);
     await first.session.signOut();
     expect(first.session.isSignedIn).toBe(false);
     expect(first.session.expired.value).toBe(false);
@@ -106,8 +73,8 @@ describe('the session on the stand-in backend', () => {
   });
 
   it('refreshes one at a time however many ask', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.verified);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.verified);
     const before = device.session.roles;
     const outcomes = await Promise.all([
       device.session.refresh(),
@@ -122,8 +89,8 @@ describe('the session on the stand-in backend', () => {
 
 describe('e-mail confirmation on the stand-in backend', () => {
   it('adds an address, confirms it with the code sent to it, and reads it back', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     await device.email.add('ana.reyes@example.com');
     await expect(device.email.current()).resolves.toEqual({
       confirmed: null,
@@ -138,8 +105,8 @@ describe('e-mail confirmation on the stand-in backend', () => {
   });
 
   it('refuses a malformed address as badEmail', async () => {
-    const device = await phone();
-    await signIn(device, FIXTURE_PHONES.noRecord);
+    const device = await phoneOn(backend);
+    await signInOn(backend, device, FIXTURE_PHONES.noRecord);
     await expect(device.email.add('not-an-address')).rejects.toMatchObject({ kind: 'badEmail' });
   });
 });

@@ -6,7 +6,7 @@ import ws from 'ws';
 import type { SecureStorePort } from '../../platform/secure_store';
 import { Log } from '../../utils/log';
 import { SecureSessionStorage, sessionStorageKey } from './secure_session_storage';
-import { HostedClient } from './supabase_client';
+import { HostedClient, type HostedClientConfig } from './supabase_client';
 
 /** Node 20 has no WebSocket; `ws` serves, though its typings differ from the browser's. */
 export const nodeWebSocket = ws as unknown as WebSocketLikeConstructor;
@@ -137,4 +137,23 @@ export async function testHostedClient(stored: unknown | null, service = new Fak
   });
   await client.start();
   return { client, service, store };
+}
+
+/**
+ * The app's hosted client on one phone, with a secure store of its own, started against a real
+ * service (the stand-in backend): its address and key unless `config` says otherwise.
+ */
+export async function phoneClient(
+  service: { readonly url: string; readonly key: string },
+  config: Partial<HostedClientConfig> = {},
+): Promise<HostedClient> {
+  const client = new HostedClient({
+    url: service.url,
+    key: service.key,
+    storage: new SecureSessionStorage(new MemoryStore(), quietLog),
+    realtimeTransport: nodeWebSocket,
+    ...config,
+  });
+  await client.start();
+  return client;
 }
