@@ -5,9 +5,10 @@ import { PayoutChannel } from '../models/payout_channel';
 import type { PayoutAccount } from '../models/zeziv';
 import { isValidPhMobile, nationalNumber } from './phone';
 
-const MAX_NAME = 100;
+/** The longest name and number the checks accept; the form's fields stop there too. */
+export const accountNameMaxLength = 100;
+export const accountNumberMaxLength = 34;
 const MIN_NUMBER = 6;
-const MAX_NUMBER = 34;
 const BANK_NUMBER = /^[0-9 -]+$/;
 
 /** The channel of exactly that code (case matters), or null. */
@@ -51,7 +52,7 @@ export function channelFor(
 export function validateAccountName(value: string | null | undefined): string | null {
   const name = (value ?? '').trim();
   if (name === '') return 'Enter the name on the account';
-  if (name.length > MAX_NAME) return 'That name is too long';
+  if (name.length > accountNameMaxLength) return 'That name is too long';
   return null;
 }
 
@@ -68,7 +69,7 @@ export function validateAccountNumber(
   }
   if (number === '') return 'Enter the account number';
   if (!BANK_NUMBER.test(number)) return 'Use digits only. Spaces and dashes are fine';
-  if (number.length < MIN_NUMBER || number.length > MAX_NUMBER) {
+  if (number.length < MIN_NUMBER || number.length > accountNumberMaxLength) {
     return 'An account number has 6 to 34 characters';
   }
   return null;

@@ -209,17 +209,24 @@ describe('AccountPage', () => {
   });
 
   it.each([
-    ['the address form', 'account-address-open', 2],
-    ['the payout-account screen', 'account-payout-open', 2],
-    ['account deletion', 'account-delete', 1],
-  ])('reads the profile again only after %s closes', async (_, button, reads) => {
-    const { router, riders } = show();
-    await settle();
-    fireEvent.press(screen.getByTestId(button));
-    await settle();
-    act(() => void router.pop());
-    await settle();
-    expect(riders.me).toHaveBeenCalledTimes(reads);
-    expect(router.location).toBe('/account');
-  });
+    ['the address form', 'account-address-open', '/account/address', 2],
+    ['the payout-account screen', 'account-payout-open', '/wallet/payout_account', 2],
+    ['account deletion', 'account-delete', '/account/delete', 1],
+  ])(
+    'opens %s once for a double tap, and reads again only after it closes',
+    async (_, button, opened, reads) => {
+      const { router, riders } = show();
+      await settle();
+      act(() => {
+        fireEvent.press(screen.getByTestId(button));
+        fireEvent.press(screen.getByTestId(button));
+      });
+      await settle();
+      expect(router.pages.map((page) => page.state.location)).toEqual(['/', '/account', opened]);
+      act(() => void router.pop());
+      await settle();
+      expect(riders.me).toHaveBeenCalledTimes(reads);
+      expect(router.location).toBe('/account');
+    },
+  );
 });

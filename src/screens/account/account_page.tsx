@@ -24,6 +24,7 @@ import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { pickPhoto } from '../../widgets/photo_picker';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { SectionCard } from '../../widgets/section_card';
@@ -147,7 +148,7 @@ function Profile({
             <Text testID="account-name" style={styles.name}>
               {Zeziv.fullName(zeziv)}
             </Text>
-            {ready.phone !== null && ready.phone !== '' && (
+            {ready.phone !== null && (
               <Text testID="account-phone" style={styles.phone}>
                 {formatPhone(ready.phone)}
               </Text>
@@ -249,6 +250,7 @@ export function AccountPage() {
   const router = useRouter();
   const { pop } = usePage();
   const shown = useShown();
+  const pushOnce = useOneAtATime();
 
   useEffect(() => {
     bloc.add(AccountEvent.load());
@@ -263,8 +265,8 @@ export function AccountPage() {
 
   // Whatever the opened screen saved, the profile is read again once it closes.
   const openAndReload = async (route: 'address' | 'payout_account') => {
-    await router.pushNamed(route);
-    if (shown()) bloc.add(AccountEvent.load());
+    const pushed = await pushOnce(() => router.pushNamed(route));
+    if (pushed !== null && shown()) bloc.add(AccountEvent.load());
   };
 
   const actions: AccountActions = {
@@ -291,7 +293,7 @@ export function AccountPage() {
     },
     openAddress: () => void openAndReload('address'),
     openPayoutAccount: () => void openAndReload('payout_account'),
-    openDeletion: () => void router.pushNamed('delete_account'),
+    openDeletion: () => void pushOnce(() => router.pushNamed('delete_account')),
   };
 
   let body;

@@ -128,11 +128,20 @@ describe('DeleteAccountPage', () => {
     jest.restoreAllMocks();
   });
 
-  it('reads the wallet again once the cash-out screen closes', async () => {
+  it('opens the cash-out screen once for a double tap and reads the wallet again once it closes', async () => {
     const { router, wallet } = show('480.50');
     await settle();
-    fireEvent.press(screen.getByTestId('delete-account-cash-out'));
+    act(() => {
+      fireEvent.press(screen.getByTestId('delete-account-cash-out'));
+      fireEvent.press(screen.getByTestId('delete-account-cash-out'));
+    });
     await settle();
+    expect(router.pages.map((page) => page.state.location)).toEqual([
+      '/',
+      '/account',
+      '/account/delete',
+      '/wallet/cash_out',
+    ]);
     expect(router.location).toBe('/wallet/cash_out');
     act(() => void router.pop());
     await settle();

@@ -17,6 +17,7 @@ import { TextButton } from '../../widgets/buttons';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { SectionCard } from '../../widgets/section_card';
 import { DeleteAccountBloc } from './blocs/delete_account_bloc/delete_account_bloc';
@@ -117,6 +118,7 @@ export function DeleteAccountPage() {
   const router = useRouter();
   const { pop } = usePage();
   const shown = useShown();
+  const pushOnce = useOneAtATime();
 
   useEffect(() => {
     bloc.add(DeleteAccountEvent.load());
@@ -144,8 +146,8 @@ export function DeleteAccountPage() {
 
   const actions: DeletionActions = {
     cashOut: async () => {
-      await router.pushNamed('cash_out');
-      if (shown()) bloc.add(DeleteAccountEvent.load());
+      const pushed = await pushOnce(() => router.pushNamed('cash_out'));
+      if (pushed !== null && shown()) bloc.add(DeleteAccountEvent.load());
     },
     setUnderstood: (understood) => bloc.add(DeleteAccountEvent.setUnderstood(understood)),
     confirm: async (ready) => {

@@ -17,13 +17,13 @@ import { AppBar } from '../../widgets/appbar';
 import { showGlassDialog, type GlassDialogAction } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MapStop } from '../../widgets/map_framing';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { DeliveryStatusChip } from '../../widgets/status_chip';
 import { StatusScreen } from '../../widgets/status_screen';
 import { ZezivMap } from '../../widgets/zeziv_map';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { DeliveryEvent } from './blocs/delivery_bloc/delivery_event';
 import type { DeliveryReady } from './blocs/delivery_bloc/delivery_state';
-import { useOnePush } from '../../router/use_one_push';
 import { useOnTop, useShown } from '../../router/use_shown';
 import { DeliveryActionBar } from './widgets/delivery_action_bar';
 import { DeliverySheet } from './widgets/delivery_sheet';
@@ -110,7 +110,7 @@ export function DeliveryPage({
   const state = useBlocState(bloc);
   const router = useRouter();
   const shown = useShown();
-  const pushOnce = useOnePush();
+  const pushOnce = useOneAtATime();
   const onTop = useOnTop();
 
   useEffect(() => {

@@ -19,7 +19,6 @@ import type { Job } from '../../models/job';
 import type { AppRouteMap, RouteName } from '../../route_names';
 import type { NamedTargetArgs } from '../../router/route_map';
 import { PageContext, useRouteBloc, useRouter } from '../../router/router_context';
-import { useOnePush } from '../../router/use_one_push';
 import { useShown } from '../../router/use_shown';
 import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { availability } from '../../services/location/availability';
@@ -35,6 +34,7 @@ import { showMessage } from '../../widgets/message_bar';
 import { BrandAppBar } from '../../widgets/appbar';
 import { showGlassDialog, type GlassDialogOptions } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { MapStop, type MapInsets } from '../../widgets/zeziv_map';
 import { HomeBloc } from './blocs/home_bloc/home_bloc';
@@ -127,7 +127,7 @@ export function HomePage({ services }: HomePageProps) {
     }
   }, []);
 
-  const pushOnce = useOnePush();
+  const pushOnce = useOneAtATime();
   const open = useCallback(
     async <N extends RouteName>(name: N, ...target: NamedTargetArgs<AppRouteMap[N]>) => {
       const pushed = await pushOnce(() => router.pushNamed(name, ...target));

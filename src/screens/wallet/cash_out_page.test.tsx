@@ -302,4 +302,25 @@ describe('CashOutPage prompts', () => {
     await openAndReturn(router, 'cash-out-change', 'payout_account');
     expect(riders.me).toHaveBeenCalledTimes(2);
   });
+
+  it('opens a screen once for a double tap, and reloads once when it closes', async () => {
+    const { riders, router } = setUp({ rider: riderWith({ address: null, payoutAccount: null }) });
+    await settle();
+    const button = screen.getByTestId('cash-out-address-open');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(router.pages.map((page) => page.state.location)).toEqual([
+      '/wallet',
+      '/wallet/cash_out',
+      '/address',
+    ]);
+    act(() => {
+      router.pop();
+    });
+    await settle();
+    expect(riders.me).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,6 +1,6 @@
 // Asking for money from the wallet to go to the payout account, and following the cash-outs
 // asked for. A rider without an address or a payout account is sent to add it first.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
@@ -13,6 +13,7 @@ import { FormScope, useFormController } from '../../widgets/form_scope';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { ShimmeringLoader } from '../../widgets/shimmering';
 import { normaliseAmount } from './amount_rules';
@@ -38,13 +39,14 @@ export function CashOutPage() {
   const state = useBlocState(bloc);
   const router = useRouter();
   const shown = useShown();
+  const pushOnce = useOneAtATime();
+  const askOnce = useOneAtATime();
   const insets = useSafeInsets();
   const form = useFormController();
   const [amount, setAmount] = useState('');
   // A new generation of the form drops the messages its fields show.
   const [formGeneration, setFormGeneration] = useState(0);
   // One confirmation at a time, so a double tap cannot stack two dialogs and two requests.
-  const asking = useRef(false);
 
   useEffect(() => {
     bloc.add(CashOutEvent.load());
@@ -62,20 +64,20 @@ export function CashOutPage() {
     }),
   );
 
+  // A double tap opens the screen once, and its close asks for one reload.
   const openThenReload = async (route: 'address' | 'payout_account') => {
-    await router.pushNamed(route);
-    if (shown()) bloc.add(CashOutEvent.load());
+    const pushed = await pushOnce(() => router.pushNamed(route));
+    if (pushed !== null && shown()) bloc.add(CashOutEvent.load());
   };
 
   const confirm = async (ready: CashOutReady) => {
     Keyboard.dismiss();
-    if (asking.current || !form.validate()) return;
+    if (!form.validate()) return;
     const normalised = normaliseAmount(amount);
     const account = ready.payoutAccount;
     if (account === null || normalised === null) return;
-    asking.current = true;
-    try {
-      const yes = await showGlassDialog<boolean>({
+    const asked = await askOnce(() =>
+      showGlassDialog<boolean>({
         title: `Cash out ${formatPeso(normalised)}?`,
         message:
           `It will be sent to ${account.bankName} ${account.accountNumber}, in the name of ` +
@@ -85,11 +87,9 @@ export function CashOutPage() {
           { label: 'Not now', value: false, kind: 'quiet' },
           { label: 'Cash out', value: true, kind: 'primary' },
         ],
-      });
-      if (yes === true && shown()) bloc.add(CashOutEvent.submit(normalised));
-    } finally {
-      asking.current = false;
-    }
+      }),
+    );
+    if (asked?.result === true && shown()) bloc.add(CashOutEvent.submit(normalised));
   };
 
   let body;

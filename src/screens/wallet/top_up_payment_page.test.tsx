@@ -220,6 +220,19 @@ describe('TopUpPaymentPage while paying', () => {
     expect(w.router.location).toBe('/wallet');
   });
 
+  it('asks once for a double tap on close', async () => {
+    await paying();
+    const close = screen.getByTestId('app-bar-back');
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    await settle();
+    expect(screen.getAllByText('Leave the payment?')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Keep paying'));
+    await settle();
+  });
+
   it('steps back inside the page first, and asks when back is pressed on the same page', async () => {
     const w = await paying();
     act(() => webView().onNavigationStateChange({ url: `${address}/step-2`, canGoBack: true }));

@@ -256,8 +256,7 @@ describe('WalletPage reloads', () => {
       w.router.pop();
     });
     await settle(5000);
-    expect(w.passes()).toBeGreaterThanOrEqual(2);
-    expect(w.passes()).toBeLessThanOrEqual(3);
+    expect(w.passes()).toBe(2);
     expect(screen.queryByText('Wallet trouble')).toBeNull();
   });
 

@@ -17,12 +17,12 @@ import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { WalletTransaction } from '../../models/wallet';
 import { parseLocation } from '../../router/location';
 import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { useOnePush } from '../../router/use_one_push';
 import { useShown } from '../../router/use_shown';
 import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
 import { AppBar } from '../../widgets/appbar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { showMessage } from '../../widgets/message_bar';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { useRefreshWait } from '../../widgets/refresh_wait';
 import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
@@ -50,7 +50,7 @@ export function WalletPage() {
   const router = useRouter();
   const { pop } = usePage();
   const shown = useShown();
-  const pushOnce = useOnePush();
+  const pushOnce = useOneAtATime();
 
   useEffect(() => {
     bloc.add(WalletEvent.load());
@@ -80,14 +80,11 @@ export function WalletPage() {
     }
   });
 
-  // A double tap opens the screen once, and its close asks for one refresh.
+  // A double tap opens the screen once; its close is a return to the wallet's path, which the
+  // watch above already answers with a refresh.
   const open = useCallback(
-    (route: WalletDestination) => {
-      void pushOnce(() => router.pushNamed(route)).then((pushed) => {
-        if (pushed !== null) reload();
-      });
-    },
-    [pushOnce, router, reload],
+    (route: WalletDestination) => void pushOnce(() => router.pushNamed(route)),
+    [pushOnce, router],
   );
 
   let body;

@@ -7,6 +7,8 @@ import { PayoutChannel } from '../../../models/payout_channel';
 import type { PayoutAccount } from '../../../models/zeziv';
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import {
+  accountNameMaxLength,
+  accountNumberMaxLength,
   channelWithCode,
   validateAccountName,
   validateAccountNumber,
@@ -18,8 +20,6 @@ import { PayoutChannelField } from '../../../widgets/payout_channel_field';
 import { WalletNote } from '../../../widgets/wallet_note';
 import { chooseChannelMessage } from '../blocs/payout_account_bloc/payout_account_bloc';
 
-const nameMaxLength = 100;
-const numberMaxLength = 34;
 const mobileCharacters = [allowOnly(/[0-9 +-]/)];
 const bankCharacters = [allowOnly(/[0-9 -]/)];
 
@@ -99,7 +99,7 @@ export function PayoutAccountForm({
           autoCapitalize="words"
           returnKeyType="next"
           onSubmitEditing={() => numberField.current?.focus()}
-          maxLength={nameMaxLength}
+          maxLength={accountNameMaxLength}
           enabled={enabled}
         />
       </View>
@@ -128,7 +128,7 @@ export function PayoutAccountForm({
           keyboardType={ewallet ? 'phone-pad' : 'number-pad'}
           inputFormatters={ewallet ? mobileCharacters : bankCharacters}
           returnKeyType="done"
-          maxLength={numberMaxLength}
+          maxLength={accountNumberMaxLength}
           enabled={enabled}
         />
       </View>
