@@ -46,38 +46,32 @@ interface MessageLook {
   readonly text: string;
 }
 
-function lookOf(kind: MessageKind): MessageLook {
-  switch (kind) {
-    case 'success':
-      return {
-        icon: require('../../assets/icons/alert_success.png'),
-        background: AppColors.success[50],
-        border: AppColors.success[200],
-        text: AppColors.success[800],
-      };
-    case 'error':
-      return {
-        icon: require('../../assets/icons/alert_error.png'),
-        background: AppColors.danger[50],
-        border: AppColors.danger[200],
-        text: AppColors.danger[900],
-      };
-    case 'info':
-      return {
-        icon: require('../../assets/icons/alert_info.png'),
-        background: AppColors.info[50],
-        border: AppColors.info[100],
-        text: AppColors.info[800],
-      };
-    case 'warning':
-      return {
-        icon: require('../../assets/icons/alert_warning.png'),
-        background: AppColors.warning[50],
-        border: AppColors.warning[200],
-        text: AppColors.warning[800],
-      };
-  }
-}
+const looks: Readonly<Record<MessageKind, MessageLook>> = {
+  success: {
+    icon: require('../../assets/icons/alert_success.png'),
+    background: AppColors.success[50],
+    border: AppColors.success[200],
+    text: AppColors.success[800],
+  },
+  error: {
+    icon: require('../../assets/icons/alert_error.png'),
+    background: AppColors.danger[50],
+    border: AppColors.danger[200],
+    text: AppColors.danger[900],
+  },
+  info: {
+    icon: require('../../assets/icons/alert_info.png'),
+    background: AppColors.info[50],
+    border: AppColors.info[100],
+    text: AppColors.info[800],
+  },
+  warning: {
+    icon: require('../../assets/icons/alert_warning.png'),
+    background: AppColors.warning[50],
+    border: AppColors.warning[200],
+    text: AppColors.warning[800],
+  },
+};
 
 type LeaveDirection = 'up' | 'down';
 
@@ -187,7 +181,7 @@ function MessageBarView({ bar }: { readonly bar: Bar }) {
   const hidden = -(top + height + 16);
   const [offset] = useState(() => new Animated.Value(hidden));
   const [fade] = useState(() => new Animated.Value(1));
-  const look = lookOf(bar.kind);
+  const look = looks[bar.kind];
 
   // The bar slides in once; later measurements only change where it leaves to.
   useEffect(() => {

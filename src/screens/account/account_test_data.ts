@@ -1,7 +1,9 @@
-// Small riders and wallets for the account area's tests.
+// Small riders, wallets and settings for the account area's tests.
 import { PhRegion } from '../../models/place';
 import type { Wallet } from '../../models/wallet';
 import { Zeziv } from '../../models/zeziv';
+import type { Preferences } from '../../platform/preferences';
+import { AppSettings } from '../../services/settings/app_settings';
 
 export function riderWith(fields: Record<string, unknown> = {}): Zeziv {
   return Zeziv.fromJson({
@@ -58,4 +60,18 @@ export function walletWith(balance: string, fields: Partial<Wallet> = {}): Walle
     settlesAt: null,
     ...fields,
   };
+}
+
+/** Settings over a store that starts empty, keeps each write in `writes` and throws while `store.failing`. */
+export function settingsOverStore() {
+  const writes: boolean[] = [];
+  const store = { failing: false };
+  const preferences: Preferences = {
+    getBoolean: async () => null,
+    setBoolean: async (_key, value) => {
+      if (store.failing) throw new Error('disk full');
+      writes.push(value);
+    },
+  };
+  return { settings: new AppSettings(preferences), store, writes };
 }

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Preferences } from '../../platform/preferences';
-import { AppSettings } from '../../services/settings/app_settings';
 import { Log } from '../../utils/log';
 import { settle } from '../../../test/render_screen';
 import { showAccountScreens } from './account_harness';
+import { settingsOverStore } from './account_test_data';
 import { settingNotSavedMessage, SettingsBloc } from './blocs/settings_bloc/settings_bloc';
 import { autoAcceptOffText, autoAcceptOnText } from './settings_page';
 
@@ -22,16 +21,7 @@ afterEach(() => {
 });
 
 function show() {
-  const writes: boolean[] = [];
-  const store = { failing: false };
-  const preferences: Preferences = {
-    getBoolean: async () => null,
-    setBoolean: async (_key, value) => {
-      if (store.failing) throw new Error('disk full');
-      writes.push(value);
-    },
-  };
-  const settings = new AppSettings(preferences);
+  const { settings, store, writes } = settingsOverStore();
   const log = new Log();
   jest.spyOn(log, 'w').mockImplementation(() => undefined);
   const appInfo = { read: async () => ({ version: '1.4.0', buildNumber: '12' }) };

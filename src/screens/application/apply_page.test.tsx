@@ -470,4 +470,27 @@ describe('ApplyPage sign-out', () => {
       expect(screen.getByTestId('at-loading')).toBeOnTheScreen();
     },
   );
+
+  it('sends nothing and offers no second sign-out while the sign-out runs', async () => {
+    const held = deferred<undefined>();
+    const { signOut, riders } = setUp();
+    signOut.mockReturnValueOnce(held.promise);
+    await settle();
+    await fillToLastStep();
+    press('apply-sign-out');
+    await settle();
+    fireEvent.press(within(screen.getByTestId('glass-dialog')).getByText('Sign out'));
+    await settle();
+    press('apply-sign-out');
+    press('apply-next');
+    press('apply-back');
+    await settle(400);
+    expect(screen.queryByText('Sign out?')).toBeNull();
+    expect(stepTitle()).toBe('Step 7 of 7: Your photo');
+    expect(riders.apply).not.toHaveBeenCalled();
+    held.resolve(undefined);
+    await settle();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('at-loading')).toBeOnTheScreen();
+  });
 });

@@ -123,6 +123,8 @@ export function ApplyPage({
   const [current, setCurrent] = useState<ApplyStep>('about');
   const [tried, setTried] = useState<ReadonlySet<ApplyStep>>(() => new Set());
   const [payoutGeneration, setPayoutGeneration] = useState(0);
+  // Once a sign-out began the form sends nothing more and offers no second sign-out.
+  const [signingOut, setSigningOut] = useState(false);
   const [forms] = useState(
     () =>
       Object.fromEntries(ApplyStep.values.map((step) => [step, new FormController()])) as Record<
@@ -174,7 +176,7 @@ export function ApplyPage({
     setChoiceValues((all) => ({ ...all, ...change }));
 
   const next = () => {
-    if (busy(bloc.state)) return;
+    if (busy(bloc.state) || signingOut) return;
     Keyboard.dismiss();
     const step = shownStep.current;
     tryStep(step);
@@ -189,7 +191,7 @@ export function ApplyPage({
   };
 
   const back = async () => {
-    if (busy(bloc.state)) return;
+    if (busy(bloc.state) || signingOut) return;
     const index = ApplyStep.index(shownStep.current);
     const previous = ApplyStep.values[index - 1];
     if (previous !== undefined) {
@@ -232,6 +234,7 @@ export function ApplyPage({
       ],
     });
     if (yes !== true || !shown()) return;
+    setSigningOut(true);
     await signOut();
     if (shown()) restartLaunch(router);
   };
@@ -298,6 +301,7 @@ export function ApplyPage({
     payoutGeneration,
   };
   const locked = busy(state);
+  const frozen = locked || signingOut;
   const index = ApplyStep.index(current);
   const last = index === ApplyStep.values.length - 1;
 
@@ -311,7 +315,7 @@ export function ApplyPage({
             testID="apply-sign-out"
             label="Sign out"
             buttonStyle={{ ...TextButtonThemes.neutral, minWidth: 0, paddingHorizontal: 8 }}
-            onPress={locked ? undefined : () => void leaveSigned()}
+            onPress={frozen ? undefined : () => void leaveSigned()}
           />
         }
       />
@@ -323,7 +327,7 @@ export function ApplyPage({
       <View
         style={styles.viewport}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        pointerEvents={locked ? 'none' : 'auto'}
+        pointerEvents={frozen ? 'none' : 'auto'}
       >
         <Animated.View
           style={[
@@ -370,7 +374,7 @@ export function ApplyPage({
               testID="apply-back"
               label="Back"
               buttonStyle={OutlinedButtonThemes.primary}
-              onPress={locked ? undefined : () => void back()}
+              onPress={frozen ? undefined : () => void back()}
               style={styles.back}
             />
           )}
@@ -379,7 +383,7 @@ export function ApplyPage({
               testID="apply-next"
               label={last ? 'Submit application' : 'Next'}
               busy={locked}
-              onPressed={next}
+              onPressed={signingOut ? undefined : next}
             />
           </View>
         </View>

@@ -17,6 +17,7 @@ import { ApplyForm } from './apply_form';
 import type { ApplyPart } from './apply_part';
 import type { ApplyStep } from './apply_step';
 import { ApplyState, type ApplyFieldKey } from './blocs/apply_bloc/apply_state';
+import { errorKind } from './error_kind';
 
 export interface SubmissionServices {
   readonly riders: Pick<
@@ -147,7 +148,7 @@ export async function submitApplication(
         });
         return;
       }
-      log.w(`[apply] email: ${error instanceof AuthFailure ? error.kind : errorName(error)}`);
+      log.w(`[apply] email: ${error instanceof AuthFailure ? error.kind : errorKind(error)}`);
       emailFailed = true;
     }
   }
@@ -191,7 +192,7 @@ export async function submitApplication(
         log.w(`[apply] ${part}: ${error.code}`);
         if (error.isNetwork) offline = true;
       } else {
-        log.w(`[apply] ${part}: ${errorName(error)}`);
+        log.w(`[apply] ${part}: ${errorKind(error)}`);
       }
     }
   };
@@ -220,9 +221,4 @@ export async function submitApplication(
     failed,
     answer: host.nextAnswer(),
   });
-}
-
-/** Only the kind of an unexpected failure goes to the log: its text may quote what was sent. */
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -13,9 +13,9 @@ export function listPhrases(phrases: readonly string[]): string {
 
 /** The text of the dialog after an accepted application with parts that did not get through. */
 export function whatFailed(failed: readonly ApplyPart[]): string {
-  const photos = failed
-    .filter((part) => part !== 'email' && part !== 'payout')
-    .map((part) => ApplyPart.phrase(part));
+  const photos = ApplicationPhoto.values
+    .filter((photo) => failed.includes(photo))
+    .map((photo) => ApplicationPhoto.phrase(photo));
   const sentences = [
     photos.length === 0
       ? 'We have your application.'

@@ -7,11 +7,12 @@ import { AccountApi } from '../../../../services/apis/account_api';
 import { WalletApi } from '../../../../services/apis/wallet_api';
 import { failureOf } from '../../../../services/failure';
 import { signOutOfApp } from '../../../../services/sign_out';
-import { formatPeso, toCentavos } from '../../../../utils/money';
+import { formatPeso } from '../../../../utils/money';
 import type { DeleteAccountEvent } from './delete_account_event';
 import {
   DeleteAccountReadyRules,
   DeleteAccountState,
+  forfeitedCentavos,
   type DeleteAccountReady,
 } from './delete_account_state';
 
@@ -34,11 +35,6 @@ function sameWallet(first: Wallet, second: Wallet): boolean {
     first.settling === second.settling &&
     first.settlesAt === second.settlesAt
   );
-}
-
-/** The amount given up, in centavos; none counts as nothing. */
-function forfeited(wallet: Wallet): number {
-  return Math.max(0, toCentavos(wallet.balance) ?? 0);
 }
 
 export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountState> {
@@ -116,7 +112,7 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
     this.emit({ ...before, busy: true, error: null });
     try {
       const fresh = await this.wallets.wallet();
-      if (forfeited(fresh) !== forfeited(before.wallet)) {
+      if (forfeitedCentavos(fresh) !== forfeitedCentavos(before.wallet)) {
         this.emit({
           ...before,
           wallet: fresh,

@@ -35,10 +35,15 @@ export const DeleteAccountState = {
   whenReady: readyHelper<DeleteAccountState, 'DeleteAccountReady'>('DeleteAccountReady'),
 } as const;
 
+/** The centavos a deletion gives up: a negative or unreadable balance gives up none. */
+export function forfeitedCentavos(wallet: Wallet): number {
+  return Math.max(0, toCentavos(wallet.balance) ?? 0);
+}
+
 export const DeleteAccountReadyRules = {
-  /** At least one centavo; a negative or unreadable balance counts as none. */
+  /** At least one centavo to give up. */
   hasBalance(ready: DeleteAccountReady): boolean {
-    return (toCentavos(ready.wallet.balance) ?? 0) >= 1;
+    return forfeitedCentavos(ready.wallet) > 0;
   },
 
   /** With money in the wallet, only once the rider ticked its loss. */

@@ -1,22 +1,12 @@
 import type { AppInfo, AppVersionInfo } from '../../../../platform/app_info';
-import type { Preferences } from '../../../../platform/preferences';
-import { AppSettings } from '../../../../services/settings/app_settings';
 import { Log } from '../../../../utils/log';
+import { settingsOverStore } from '../../account_test_data';
 import { settingNotSavedMessage, SettingsBloc } from './settings_bloc';
 import { SettingsEvent } from './settings_event';
 import { SettingsState } from './settings_state';
 
 function setUp(version: AppVersionInfo | Error = { version: '1.4.0', buildNumber: '12' }) {
-  const writes: boolean[] = [];
-  const store = { failing: false };
-  const preferences: Preferences = {
-    getBoolean: async () => null,
-    setBoolean: async (_key, value) => {
-      if (store.failing) throw new Error('disk full');
-      writes.push(value);
-    },
-  };
-  const settings = new AppSettings(preferences);
+  const { settings, store, writes } = settingsOverStore();
   const appInfo: AppInfo = {
     read: () => (version instanceof Error ? Promise.reject(version) : Promise.resolve(version)),
   };

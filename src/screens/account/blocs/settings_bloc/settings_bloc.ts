@@ -4,7 +4,7 @@ import { Bloc } from '../../../../bloc/bloc';
 import { appInfo as installedApp, type AppInfo } from '../../../../platform/app_info';
 import { appSettings, type AppSettings } from '../../../../services/settings/app_settings';
 import { Log } from '../../../../utils/log';
-import type { SettingsEvent } from './settings_event';
+import { SettingsEvent } from './settings_event';
 import type { SettingsState } from './settings_state';
 
 export const settingNotSavedMessage = "That setting couldn't be saved. Please try again.";
@@ -38,10 +38,11 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.on('SettingsAutoAcceptChanged', (event) =>
       this.emit({ ...this.state, autoAccept: event.enabled }),
     );
-    const unsubscribe = settings.autoAccept.subscribe((enabled) => {
-      if (!this.isClosed) this.add({ kind: 'SettingsAutoAcceptChanged', enabled });
-    });
-    this.onClose(unsubscribe);
+    this.onClose(
+      settings.autoAccept.subscribe((enabled) =>
+        this.add(SettingsEvent.autoAcceptChanged(enabled)),
+      ),
+    );
   }
 
   private async load(): Promise<void> {

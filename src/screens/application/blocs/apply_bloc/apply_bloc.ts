@@ -2,7 +2,6 @@
 // payout channels one after the other, keeps the chosen type, the photos and the server's field
 // errors, and runs the submission. While a submission runs only field edits are taken.
 import { Bloc } from '../../../../bloc/bloc';
-import { ApiException } from '../../../../services/api_exception';
 import { AccountApi } from '../../../../services/apis/account_api';
 import { EmailApi } from '../../../../services/apis/email_api';
 import { RidersApi } from '../../../../services/apis/riders_api';
@@ -24,11 +23,6 @@ export interface ApplyBlocDeps extends Partial<SubmissionServices> {
   readonly account?: Pick<AccountApi, 'places' | 'vehicleTypes'>;
   /** The signed-in user's phone, or none. */
   readonly phone?: () => string | null;
-}
-
-/** A list's error text: a refusal's own, or the app's fixed text for anything else. */
-function listError(error: unknown): string {
-  return error instanceof ApiException ? error.message : failureOf(error).message;
 }
 
 export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
@@ -95,7 +89,7 @@ export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
         vehicleType: types.some((type) => type.code === chosen) ? chosen : null,
       });
     } catch (error) {
-      this.emit({ ...this.state, vehicleTypesError: listError(error) });
+      this.emit({ ...this.state, vehicleTypesError: failureOf(error).message });
     }
     await this.loadPlaces();
     await this.loadPayoutChannels();
@@ -108,7 +102,7 @@ export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
       const places = await this.account.places();
       this.emit({ ...this.state, places });
     } catch (error) {
-      this.emit({ ...this.state, placesError: listError(error) });
+      this.emit({ ...this.state, placesError: failureOf(error).message });
     }
   }
 
@@ -119,7 +113,7 @@ export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
       const payoutChannels = await this.riders.payoutChannels();
       this.emit({ ...this.state, payoutChannels });
     } catch (error) {
-      this.emit({ ...this.state, payoutChannelsError: listError(error) });
+      this.emit({ ...this.state, payoutChannelsError: failureOf(error).message });
     }
   }
 }

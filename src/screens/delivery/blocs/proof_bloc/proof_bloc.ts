@@ -224,10 +224,8 @@ export class ProofBloc extends Bloc<ProofEvent, ProofState> {
     }
   }
 
-  /** The position the phone has now; none when no fix can be had. */
+  /** A fresh fix, for a submit that knows no position; none when no fix can be had. */
   private async locate(): Promise<Position | null> {
-    const known = this.availability.position.value;
-    if (known !== null) return known;
     try {
       return await this.location.current();
     } catch (error) {
