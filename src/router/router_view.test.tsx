@@ -6,6 +6,7 @@ import { provide } from './route';
 import { Router } from './router';
 import { useRouteBloc, usePage, type AppRoute, type ScreenBuilder } from './router_context';
 import { RouterView } from './router_view';
+import { hardwareBackPress, type BackPressListener } from '../../test/hardware_back_press';
 
 class Holder {
   closed = false;
@@ -72,7 +73,7 @@ const routes: AppRoute[] = [
   },
 ];
 
-let back: (() => boolean | null | undefined) | undefined;
+let back: BackPressListener | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -139,7 +140,7 @@ it.each([
   const router = show(location);
   let answer: boolean | null | undefined;
   act(() => {
-    answer = back?.();
+    answer = back?.(hardwareBackPress());
   });
   expect(answer).toBe(consumed);
   expect(router.location).toBe(after);

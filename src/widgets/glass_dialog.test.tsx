@@ -3,10 +3,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { showGlassDialog, showGlassDialogOf, type GlassDialogAction } from './glass_dialog';
 import { ModalHost } from './modal_host';
+import { hardwareBackPress, type BackPressListener } from '../../test/hardware_back_press';
 
-type BackListener = () => boolean | null | undefined;
-
-let backListeners: BackListener[] = [];
+let backListeners: BackPressListener[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,7 +31,7 @@ function pressBack(): boolean {
   let handled = false;
   act(() => {
     for (const listener of [...backListeners].reverse()) {
-      if (listener()) {
+      if (listener(hardwareBackPress())) {
         handled = true;
         break;
       }

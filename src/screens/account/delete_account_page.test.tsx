@@ -10,6 +10,7 @@ import { settle } from '../../../test/render_screen';
 import { showAccountScreens } from './account_harness';
 import { walletWith } from './account_test_data';
 import { DeleteAccountBloc } from './blocs/delete_account_bloc/delete_account_bloc';
+import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -108,7 +109,7 @@ describe('DeleteAccountPage', () => {
   });
 
   it('cannot be left while the deletion runs, so the launch still takes the rider on', async () => {
-    const backListeners: (() => boolean | null | undefined)[] = [];
+    const backListeners: BackPressListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
       backListeners.push(listener);
       return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
@@ -120,7 +121,7 @@ describe('DeleteAccountPage', () => {
     expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
     await confirmDeletion('This cannot be undone.');
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
-    expect(backListeners.at(-1)?.()).toBe(true);
+    expect(backListeners.at(-1)?.(hardwareBackPress())).toBe(true);
     expect(router.location).toBe('/account/delete');
     deletion.resolve();
     await settle();

@@ -22,6 +22,7 @@ import type { PickedPhoto, PickPhotoOptions } from '../../widgets/photo_picker';
 import { ApplyPage, type ApplyPageProps } from './apply_page';
 import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';
 import type { BirthdayRange } from './widgets/birthday_picker';
+import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';
 
 // The sign-out of the app reaches the stored settings; the page is given a stand-in for it.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -411,12 +412,16 @@ describe('ApplyPage submission', () => {
 describe('ApplyPage and the system back', () => {
   /** The system back as the phone delivers it: the listener added last is asked first. */
   function systemBack() {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: BackPressListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
-    return () => act(() => void [...listeners].reverse().some((listener) => listener() === true));
+    return () =>
+      act(
+        () =>
+          void [...listeners].reverse().some((listener) => listener(hardwareBackPress()) === true),
+      );
   }
 
   afterEach(() => jest.restoreAllMocks());

@@ -19,6 +19,7 @@ import {
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentPage } from './top_up_payment_page';
+import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';
 
 // The web view's own back step, seen through the handle the screen holds.
 const mockGoBack = jest.fn();
@@ -34,8 +35,7 @@ jest.mock('react-native-webview', () => {
 
 beforeAll(() => MaterialIcons.loadFont());
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
+let backListeners: BackPressListener[] = [];
 let opened: jest.SpyInstance;
 let debug: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -65,7 +65,7 @@ afterEach(() => {
 /** The phone's back button: the newest listener that takes it wins. */
 function pressBack() {
   act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) break;
+    for (const listener of [...backListeners].reverse()) if (listener(hardwareBackPress())) break;
   });
 }
 
