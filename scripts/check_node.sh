@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# React Native 0.85 and Metro run on Node.js 20.19.4 or later (22.13+, 24.3+ or 25+ on the
+# React Native 0.86 and Metro run on Node.js 20.19.4 or later (22.13+, 24.3+ or 25+ on the
 # newer lines); an older Node fails deep inside the install or the build, so say it first.
 set -euo pipefail
 if ! command -v node >/dev/null 2>&1; then
@@ -16,7 +16,7 @@ const fits =
   major >= 25;
 if (!fits) {
   process.stderr.write(
-    "Kivo Zeziv needs Node.js 20.19.4 or later (React Native 0.85 and Metro: 20.19.4+, 22.13+, " +
+    "Kivo Zeziv needs Node.js 20.19.4 or later (React Native 0.86 and Metro: 20.19.4+, 22.13+, " +
       "24.3+ or 25+); this is Node.js " + process.versions.node + ".\n",
   );
   process.exit(1);
