@@ -1,6 +1,7 @@
 // What the status screen's checklist says about each of the seven photos: whether it is on
 // file, the line under it, and the count at the top.
 import { ApplicationPhoto } from '../../models/application_photo';
+import { ApplyPart } from './apply_part';
 import type { Zeziv, ZezivDocument } from '../../models/zeziv';
 import { formatDate } from '../../utils/dates';
 
@@ -51,7 +52,7 @@ export function slotStatus(zeziv: Zeziv, photo: ApplicationPhoto): string | null
 }
 
 export function slotComplaint(zeziv: Zeziv, photo: ApplicationPhoto): string | null {
-  return isMissing(zeziv, photo) ? `Missing. Tap to add ${ApplicationPhoto.phrase(photo)}.` : null;
+  return isMissing(zeziv, photo) ? `Missing. Tap to add ${ApplyPart.phrase(photo)}.` : null;
 }
 
 /** The "Vehicle" line of the summary: type and model, leaving out a blank one. */

@@ -20,6 +20,7 @@ import { showMessage } from '../../widgets/message_bar';
 import { pickPhoto } from '../../widgets/photo_picker';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { useRefreshWait } from '../../widgets/refresh_wait';
+import { ApplyPart } from './apply_part';
 import { ApplicationBloc } from './blocs/application_bloc/application_bloc';
 import { ApplicationEvent } from './blocs/application_bloc/application_event';
 import type { ApplicationReady } from './blocs/application_bloc/application_state';
@@ -88,7 +89,7 @@ export function ApplicationStatusPage({ launch = sharedLaunch }: ApplicationStat
   const pick = async (photo: ApplicationPhoto, replacing: boolean) => {
     if (replacing && ApplicationPhoto.documentKind(photo) !== null) {
       const chosen = await showGlassDialog<boolean>({
-        title: `Replace ${ApplicationPhoto.phrase(photo)}?`,
+        title: `Replace ${ApplyPart.phrase(photo)}?`,
         message:
           'The new photo will be sent for review again, even if we had already checked the one you gave us.',
         actions: [

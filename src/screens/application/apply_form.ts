@@ -2,6 +2,7 @@
 // whole form: to find its first problem, to show the review and to send it. The chosen vehicle
 // type and the photos are kept by the state holder and passed beside it.
 import { ApplicationPhoto } from '../../models/application_photo';
+import { ApplyPart } from './apply_part';
 import type { PayoutChannel } from '../../models/payout_channel';
 import type { ZezivApplication } from '../../services/apis/riders_api';
 import { toCalendarDate } from '../../utils/dates';
@@ -98,7 +99,7 @@ export const ApplyForm = {
       (step: ApplyStep): Check =>
       () => {
         const missing = ApplyStep.photos(step).find((photo) => !photos.has(photo));
-        return missing === undefined ? null : `Add ${ApplicationPhoto.phrase(missing)}`;
+        return missing === undefined ? null : `Add ${ApplyPart.phrase(missing)}`;
       };
     const checks: Readonly<Record<ApplyStep, readonly Check[]>> = {
       about: [

@@ -15,7 +15,7 @@ export function listPhrases(phrases: readonly string[]): string {
 export function whatFailed(failed: readonly ApplyPart[]): string {
   const photos = ApplicationPhoto.values
     .filter((photo) => failed.includes(photo))
-    .map((photo) => ApplicationPhoto.phrase(photo));
+    .map((photo) => ApplyPart.phrase(photo));
   const sentences = [
     photos.length === 0
       ? 'We have your application.'

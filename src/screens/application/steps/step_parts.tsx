@@ -3,6 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { ApplicationPhoto } from '../../../models/application_photo';
+import { ApplyPart } from '../apply_part';
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import type { ApplyStep } from '../apply_step';
 import { PhotoSlot } from '../widgets/photo_slot';
@@ -48,7 +49,7 @@ export function FormPhotoSlot({
   const picked = context.state.photos[photo] ?? null;
   const complaint =
     picked === null && context.tried.has(step)
-      ? `Add ${ApplicationPhoto.phrase(photo)} to continue`
+      ? `Add ${ApplyPart.phrase(photo)} to continue`
       : null;
   return (
     <PhotoSlot
