@@ -96,6 +96,8 @@ async function spoil(
     case 'drop':
       response.socket?.destroy();
       return true;
+    case 'lost':
+      return false;
     case 'status':
       send(response, failure(surface, fault.status ?? 500, 'Injected fault'), cors);
       return true;
@@ -161,6 +163,11 @@ async function answer(
   } catch (error) {
     if (!(error instanceof ReplyError)) throw error;
     reply = error.reply;
+  }
+  // The request took effect; only its answer goes missing on the way back.
+  if (fault?.kind === 'lost') {
+    response.socket?.destroy();
+    return;
   }
   send(response, reply, cors);
 }

@@ -60,6 +60,16 @@ describe('faults', () => {
     expect((await fetch(`${backend().url}/api/v1/ph-places`)).status).toBe(200);
   });
 
+  it('loses the answer of a request that took effect', async () => {
+    const { accessToken: token } = await signIn(backend(), FIXTURE_PHONES.verified);
+    await backend().control.fault({ path: '/api/v1/riders/me', kind: 'lost', times: 1 });
+    const street = '21 Osmeña Blvd';
+    const body = { address: { street, cityCode: '0702217000', postalCode: null } };
+    await expect(api(backend(), 'PATCH', '/riders/me', { token, body })).rejects.toThrow();
+    const read = await api(backend(), 'GET', '/riders/me', { token });
+    expect(read.body).toMatchObject({ zeziv: { address: { street } } });
+  });
+
   it('delays the answer, then answers normally', async () => {
     await backend().control.fault({ path: '/api/v1/ph-places', kind: 'latency', ms: 150 });
     const started = Date.now();

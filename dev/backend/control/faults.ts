@@ -1,4 +1,4 @@
-export type FaultKind = 'latency' | 'drop' | 'status' | 'malformed' | 'empty';
+export type FaultKind = 'latency' | 'drop' | 'lost' | 'status' | 'malformed' | 'empty';
 
 export interface FaultRule {
   readonly method?: string;
@@ -16,7 +16,7 @@ interface Fault extends FaultRule {
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['latency', 'drop', 'status', 'malformed', 'empty'];
+const KINDS: readonly FaultKind[] = ['latency', 'drop', 'lost', 'status', 'malformed', 'empty'];
 
 export function isFaultKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (KINDS as readonly string[]).includes(value);
