@@ -6,8 +6,20 @@ import { AccountApi } from '../../services/apis/account_api';
 import { EmailApi } from '../../services/apis/email_api';
 import { RidersApi } from '../../services/apis/riders_api';
 import { UploadsApi, hostedStorageUpload } from '../../services/apis/uploads_api';
-import { signedInRider } from '../../services/realtime/test_signed_in_rider';
+import {
+  closeRealtime,
+  eventually,
+  signedInRider,
+} from '../../services/realtime/test_signed_in_rider';
 import { quietLog } from '../../services/session/test_hosted_client';
+import type { NotificationsPlatform } from '../../platform/notifications';
+import { networkFailure } from '../../services/api_exception';
+import { DevicesApi } from '../../services/apis/devices_api';
+import { PushService } from '../../services/push/push_service';
+import type { ZezivEvent } from '../../services/realtime/zeziv_event';
+import { ZezivEvents } from '../../services/realtime/zeziv_events';
+import { startRiderChannels } from '../../services/rider_channels';
+import { signOutOfApp } from '../../services/sign_out';
 import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';
 import { ApplyEvent } from './blocs/apply_bloc/apply_event';
 
@@ -21,7 +33,10 @@ const form = { ...completeForm, cityCode: '1380300000', email: 'nora.villa@examp
 type Rider = Awaited<ReturnType<typeof signedInRider>>;
 
 /** A form with its lists loaded, the type chosen and every photo picked. */
-async function newcomerForm(signedIn?: Rider) {
+async function newcomerForm(
+  signedIn?: Rider,
+  startRiderChannels: () => Promise<void> = async () => undefined,
+) {
   const rider = signedIn ?? (await signedInRider(backend, FIXTURE_PHONES.noRecord));
   const bloc = new ApplyBloc({
     riders: new RidersApi(rider.api),
@@ -32,6 +47,7 @@ async function newcomerForm(signedIn?: Rider) {
     ),
     email: new EmailApi(() => rider.client, quietLog),
     log: quietLog,
+    startRiderChannels,
   });
   bloc.add(ApplyEvent.started());
   await bloc.settle();
@@ -143,5 +159,115 @@ describe('a newcomer applying against the stand-in backend', () => {
       ],
     });
     expect((await road()).filter((line) => line === 'POST /api/v1/uploads')).toHaveLength(1);
+  });
+});
+
+describe('an application whose answer was lost on the way back', () => {
+  it('is found on the retry and completed: seven photos attached, the payout account saved', async () => {
+    const { bloc, rider } = await newcomerForm();
+    await backend.control.fault({
+      method: 'POST',
+      path: '/api/v1/riders/me',
+      kind: 'lost',
+      times: 1,
+    });
+    bloc.add(ApplyEvent.submitted(form));
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({
+      applied: false,
+      outcome: null,
+      error: networkFailure.message,
+    });
+
+    bloc.add(ApplyEvent.submitted(form));
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ outcome: 'submitted', failed: [], applied: true });
+    const seen = await road();
+    expect(seen.filter((line) => line === 'POST /api/v1/riders/me')).toHaveLength(2);
+    expect(seen.slice(seen.lastIndexOf('POST /api/v1/riders/me') + 1)).toEqual([
+      ...attaches.flatMap((attach) => ['POST /api/v1/uploads', 'PUT storage', attach]),
+      'PUT /api/v1/riders/me/payout-account',
+    ]);
+    const stored = await new RidersApi(rider.api).me();
+    expect(stored?.documents).toHaveLength(5);
+    expect(stored).toMatchObject({
+      avatarUrl: expect.any(String),
+      vehicle: { photoUrl: expect.any(String) },
+      payoutAccount: { channelCode: 'gcash' },
+    });
+  });
+});
+
+/** The phone's push side: a token and nothing else, as a phone that allowed notifications. */
+const phonePush: NotificationsPlatform = {
+  hasAndroidSide: true,
+  presentInFront: () => undefined,
+  createChannel: async () => undefined,
+  notificationsEnabled: async () => true,
+  requestPermission: async () => 'granted',
+  devicePushToken: async () => 'push-token-applicant',
+  deletePushToken: async () => undefined,
+  onPushToken: () => () => undefined,
+  onMessage: () => () => undefined,
+  onPushTap: () => () => undefined,
+  onLocalTap: () => () => undefined,
+  launchTap: async () => null,
+  show: async () => undefined,
+  setBackgroundHandler: async () => undefined,
+};
+
+describe('a newcomer who stays in the app after applying', () => {
+  let rider: Rider | null = null;
+
+  afterEach(async () => {
+    if (rider !== null) await closeRealtime(rider);
+    rider = null;
+  });
+
+  it('gets the rider channel and push once applied, and loses both at sign-out', async () => {
+    rider = await signedInRider(backend, FIXTURE_PHONES.noRecord);
+    const signedIn = rider;
+    const realtime = new ZezivEvents({
+      host: () => signedIn.client,
+      session: signedIn.session,
+      log: quietLog,
+    });
+    const push = new PushService({
+      platform: phonePush,
+      devices: new DevicesApi(signedIn.api),
+      session: signedIn.session,
+      events: realtime,
+      log: quietLog,
+    });
+    const heard: ZezivEvent[] = [];
+    realtime.subscribe((event) => heard.push(event));
+    const { bloc } = await newcomerForm(signedIn, () =>
+      startRiderChannels('[apply]', { realtime, push, log: quietLog }),
+    );
+    bloc.add(ApplyEvent.submitted(form));
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ outcome: 'submitted' });
+
+    const emit = () =>
+      backend.control.emit({ phone: FIXTURE_PHONES.noRecord, type: 'wallet.updated', payload: {} });
+    await eventually(async () => ((await emit()).delivered > 0 ? true : null));
+    await eventually(() => (heard.length > 0 ? true : null));
+    expect(heard[0]).toEqual({ kind: 'WalletUpdated' });
+    const registered = await backend.control.requests('/api/v1/devices');
+    expect(registered.map(({ method, body }) => [method, body])).toEqual([
+      ['POST', { token: 'push-token-applicant', platform: 'android', app: 'zeziv' }],
+    ]);
+
+    await signOutOfApp({
+      push,
+      availability: { reset: async () => undefined },
+      realtime,
+      settings: { reset: async () => undefined },
+      session: signedIn.session,
+      log: quietLog,
+    });
+    expect((await emit()).delivered).toBe(0);
+    const removed = await backend.control.requests('/api/v1/devices');
+    expect(removed.map(({ method }) => method)).toEqual(['POST', 'DELETE']);
   });
 });

@@ -5,6 +5,7 @@ import {
   motorcycle,
   newRider,
 } from '../../../test/fixtures/application';
+import { deferred } from '../../../test/deferred';
 import { DecodingError } from '../../models/json';
 import { ApiException, networkFailure, uploadNetworkFailure } from '../../services/api_exception';
 import { AuthFailure, type AuthFailureKind } from '../../services/apis/auth_failure';
@@ -26,10 +27,12 @@ function backend(answers: Readonly<Record<string, Outcome>> = {}) {
   const answer = async <T>(call: string, value: T): Promise<T> => {
     calls.push(call);
     const planned = answers[call] ?? 'ok';
-    if (planned !== 'ok') throw planned;
+    if (planned instanceof Promise) await planned;
+    else if (planned !== 'ok') throw planned;
     return value;
   };
   let known: ZezivEmail = ZezivEmail.empty;
+  const channels = { started: 0 };
   const bloc = new ApplyBloc({
     riders: {
       apply: () => answer('apply', newRider),
@@ -58,10 +61,13 @@ function backend(answers: Readonly<Record<string, Outcome>> = {}) {
     },
     now: () => new Date(2025, 5, 15),
     log,
+    startRiderChannels: async () => {
+      channels.started += 1;
+    },
   });
   const states: ApplyState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, calls, states, setKnown: (email: ZezivEmail) => (known = email) };
+  return { bloc, calls, states, channels, setKnown: (email: ZezivEmail) => (known = email) };
 }
 
 /** A bloc ready to submit: the type chosen and the photos picked, with nothing recorded yet. */
@@ -290,19 +296,76 @@ describe('a submission that stops', () => {
     expect(made.calls.slice(0, 3)).toEqual(['email juan@example.ph', 'apply', 'apply']);
   });
 
-  it('ends an unreadable application answer with the fixed text; a retry finds it stored', async () => {
-    const answers: Record<string, Outcome> = { apply: new DecodingError('Expected an object') };
+  it.each<[string, unknown, string]>([
+    ['no answer', networkFailure, networkFailure.message],
+    [
+      'an unreadable answer',
+      new DecodingError('Expected an object'),
+      'Kivo is having a problem right now. Please try again in a moment.',
+    ],
+  ])(
+    'after %s, a retry answered 409 goes on with the photos and the payout account',
+    async (_case, lost, message) => {
+      const answers: Record<string, Outcome> = { apply: lost };
+      const made = await ready(answers);
+      expect(await submit(made)).toMatchObject({
+        submitting: false,
+        applied: false,
+        error: message,
+        answer: 1,
+      });
+      answers['apply'] = new ApiException(409, 'already_applied', 'Applied');
+      const end = await submit(made);
+      // The address now waits for its code, so the retry asks for none.
+      expect(made.calls).toEqual([
+        'email juan@example.ph',
+        'apply',
+        'apply',
+        ...uploadsInOrder,
+        'payout Juan Dela Cruz 09171234567 gcash',
+      ]);
+      expect(end).toMatchObject({ outcome: 'submitted', applied: true, failed: [], answer: 2 });
+      expect(made.channels.started).toBe(1);
+    },
+  );
+
+  it('keeps a 409 after a refusal with an answer as already applied', async () => {
+    const answers: Record<string, Outcome> = {
+      apply: new ApiException(500, 'error', 'Kivo is having a problem right now.'),
+    };
     const made = await ready(answers);
-    expect(await submit(made)).toMatchObject({
-      submitting: false,
-      applied: false,
-      error: 'Kivo is having a problem right now. Please try again in a moment.',
-      answer: 1,
-    });
+    await submit(made);
     answers['apply'] = new ApiException(409, 'already_applied', 'Applied');
     const end = await submit(made);
-    // The address now waits for its code, so the retry asks for none.
     expect(made.calls).toEqual(['email juan@example.ph', 'apply', 'apply']);
-    expect(end).toMatchObject({ outcome: 'alreadyApplied', applied: true, answer: 2 });
+    expect(end).toMatchObject({ outcome: 'alreadyApplied', failed: [] });
+  });
+
+  it('sends nothing more once the form closed while the code was asked for', async () => {
+    const mail = deferred<void>();
+    const made = await ready({ 'email juan@example.ph': mail.promise });
+    made.bloc.add(ApplyEvent.submitted(completeForm));
+    made.bloc.close();
+    mail.resolve();
+    await made.bloc.settle();
+    expect(made.calls).toEqual(['email juan@example.ph']);
+    expect(made.channels.started).toBe(0);
+  });
+});
+
+describe('the channels of a rider who has applied', () => {
+  it.each<[string, Record<string, Outcome>, number]>([
+    ['an accepted application', {}, 1],
+    ['an application already held', { apply: new ApiException(409, 'already_applied', 'A') }, 1],
+    ['a refused application', { apply: new ApiException(422, 'validation_failed', 'No') }, 0],
+    ['an e-mail address taken', { 'email juan@example.ph': new AuthFailure('emailTaken', 'T') }, 0],
+  ])('start after %s before the form hears of the outcome', async (_case, answers, started) => {
+    const made = await ready(answers);
+    const startedByReport: number[] = [];
+    made.bloc.subscribe((state) => {
+      if (state.answer > 0) startedByReport.push(made.channels.started);
+    });
+    await submit(made);
+    expect(startedByReport).toEqual([started]);
   });
 });

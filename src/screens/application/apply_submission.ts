@@ -28,6 +28,8 @@ export interface SubmissionServices {
   readonly email: Pick<EmailApi, 'known' | 'add'>;
   readonly now: () => Date;
   readonly log: Log;
+  /** The realtime channel and push of a rider who now has a record; never fails. */
+  readonly startRiderChannels: () => Promise<void>;
 }
 
 /** What the submission needs of its state holder. */
@@ -37,6 +39,9 @@ export interface SubmissionHost {
   emit(state: ApplyState): void;
   nextAnswer(): number;
   closed(): boolean;
+  /** An application this form sent got no answer it could read: it may well be stored. */
+  answerLost(): boolean;
+  noteAnswerLost(): void;
 }
 
 type RefusedKey = Exclude<ApplyFieldKey, 'email'>;
@@ -153,25 +158,20 @@ export async function submitApplication(
     }
   }
 
+  // The form may have closed while the code was asked for: nothing more goes out then.
+  if (host.closed()) return;
   host.emit({ ...host.current(), part: 'application' });
   try {
     // vehicleType is set: the form check passed.
     await riders.apply(ApplyForm.toApplication(form, vehicleType ?? ''));
   } catch (error) {
-    if (error instanceof ApiException) {
-      host.emit(refused(host.current(), error, host.nextAnswer()));
+    const ours = error instanceof ApiException && error.statusCode === 409 && host.answerLost();
+    if (!ours) {
+      await applicationFailed(host, error, services);
       return;
     }
-    // An answer that cannot be read: the application may well be stored. A second try finds it
-    // (409) rather than sending a second one.
-    host.emit({
-      ...host.current(),
-      submitting: false,
-      part: null,
-      error: failureOf(error).message,
-      answer: host.nextAnswer(),
-    });
-    return;
+    // The earlier answer was lost on the way back: the application held is this form's own,
+    // and what it left unsent goes now, as after an accepted one.
   }
   host.emit({ ...host.current(), applied: true });
 
@@ -213,12 +213,38 @@ export async function submitApplication(
       ),
     );
   }
+  if (host.closed()) return;
+  await services.startRiderChannels();
   host.emit({
     ...host.current(),
     submitting: false,
     part: null,
     outcome: 'submitted',
     failed,
+    answer: host.nextAnswer(),
+  });
+}
+
+/** The application got no acceptance: a refusal, an already held one, or no readable answer. */
+async function applicationFailed(
+  host: SubmissionHost,
+  error: unknown,
+  services: SubmissionServices,
+): Promise<void> {
+  if (error instanceof ApiException) {
+    if (error.isNetwork) host.noteAnswerLost();
+    if (error.statusCode === 409 && !host.closed()) await services.startRiderChannels();
+    host.emit(refused(host.current(), error, host.nextAnswer()));
+    return;
+  }
+  // An answer that cannot be read: the application may well be stored. A second try finds it
+  // (409) and goes on with the rest rather than sending a second one.
+  host.noteAnswerLost();
+  host.emit({
+    ...host.current(),
+    submitting: false,
+    part: null,
+    error: failureOf(error).message,
     answer: host.nextAnswer(),
   });
 }

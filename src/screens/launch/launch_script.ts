@@ -12,6 +12,7 @@ import { network, type Network } from '../../services/network';
 import { networkHealth, type NetworkHealth } from '../../services/network_health';
 import { permissionsGate, type PermissionsGate } from '../../services/permissions/permissions_gate';
 import { pushService, type PushService } from '../../services/push/push_service';
+import { startRiderChannels } from '../../services/rider_channels';
 import { zezivEvents, type ZezivEvents } from '../../services/realtime/zeziv_events';
 import { session, type SupabaseSession } from '../../services/session/supabase_session';
 import { appSettings, type AppSettings } from '../../services/settings/app_settings';
@@ -158,8 +159,7 @@ export class LaunchScript {
       case 'disabled':
       case 'suspended':
       case 'unknown':
-        await this.bestEffort('realtime', () => this.deps.zezivEvents.connect());
-        await this.bestEffort('push start', () => this.deps.pushService.start());
+        await this.startChannels();
         return LaunchGo.named('application');
     }
   }
@@ -175,6 +175,14 @@ export class LaunchScript {
       Log.instance.w('[launch] update check', error);
       return null;
     }
+  }
+
+  private startChannels(): Promise<void> {
+    return startRiderChannels('[launch]', {
+      realtime: this.deps.zezivEvents,
+      push: this.deps.pushService,
+      log: Log.instance,
+    });
   }
 
   private async bestEffort(name: string, step: () => Promise<unknown>): Promise<void> {
@@ -199,8 +207,7 @@ export class LaunchScript {
           return LaunchStopped;
       }
     }
-    await this.bestEffort('realtime', () => this.deps.zezivEvents.connect());
-    await this.bestEffort('push start', () => this.deps.pushService.start());
+    await this.startChannels();
     await this.bestEffort('availability', () => availability.restore(rider.online));
     await this.bestEffort('active delivery', async () => {
       const delivery = await this.deps.deliveriesApi.active();

@@ -7,6 +7,7 @@ import { EmailApi } from '../../../../services/apis/email_api';
 import { RidersApi } from '../../../../services/apis/riders_api';
 import { UploadsApi } from '../../../../services/apis/uploads_api';
 import { failureOf } from '../../../../services/failure';
+import { startRiderChannels } from '../../../../services/rider_channels';
 import { session } from '../../../../services/session/supabase_session';
 import { now } from '../../../../utils/clock';
 import { Log } from '../../../../utils/log';
@@ -35,7 +36,13 @@ export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
     emit: (next) => this.emit(next),
     nextAnswer: () => this.nextAnswer(),
     closed: () => this.isClosed,
+    answerLost: () => this.answerLost,
+    noteAnswerLost: () => {
+      this.answerLost = true;
+    },
   };
+  /** Kept for the life of the form: only this form knows what it sent. */
+  private answerLost = false;
 
   constructor(deps: ApplyBlocDeps = {}) {
     super(ApplyState.initial);
@@ -48,6 +55,7 @@ export class ApplyBloc extends Bloc<ApplyEvent, ApplyState> {
       email: deps.email ?? new EmailApi(),
       now: deps.now ?? now,
       log: deps.log ?? Log.instance,
+      startRiderChannels: deps.startRiderChannels ?? (() => startRiderChannels('[apply]')),
     };
     this.on('ApplyStarted', () => this.onStarted());
     this.on('ApplyPlacesRequested', () => this.loadPlaces());
