@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { FIXTURE_PHONES } from '../dev/backend/index';
+import { benchPushEvent } from '../src/platform/notifications.web';
 import { scenario, type Bench } from './bench';
 
 const mib = (bytes: number | undefined) => ((bytes ?? 0) / 1048576).toFixed(1);
@@ -56,6 +57,8 @@ async function addPhoto(bench: Bench, slot: string, photo: Buffer): Promise<void
   await page.getByTestId('photo-source-library').click();
   await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
   await page.getByTestId(`slot-${slot}`).getByText('Replace').waitFor();
+  // The sheet leaves with an animation; the next slot's sheet must not meet it.
+  await page.getByTestId('photo-source-library').waitFor({ state: 'detached' });
 }
 
 async function next(bench: Bench, title: string): Promise<void> {
@@ -66,6 +69,47 @@ async function next(bench: Bench, title: string): Promise<void> {
 async function choose(page: Page, testID: string, item: number): Promise<void> {
   await page.getByTestId(testID).click();
   await page.getByTestId(`${testID}-item-${item}`).click();
+}
+
+/** Every step filled in, a GCash payout account and all seven photos, up to Submit. */
+async function fillApplication(bench: Bench, photo: Buffer): Promise<void> {
+  const { page } = bench;
+  await page.getByTestId('apply-first-name').fill('Nora');
+  await page.getByTestId('apply-last-name').fill('Villa');
+  await page.getByTestId('apply-birthday-tap').click();
+  await page.getByTestId('birthday-year-1998').click();
+  await page.getByTestId('birthday-month-7').click();
+  await page.getByTestId('birthday-day-4').click();
+  await page.getByTestId('apply-email').fill('nora.villa@example.ph');
+  await next(bench, 'Your address');
+
+  await page.getByTestId('apply-street').fill('5 Mabini St, Poblacion');
+  await choose(page, 'apply-place-region', 0);
+  await choose(page, 'apply-place-province', 0);
+  await choose(page, 'apply-place-city', 2);
+  await page.getByTestId('apply-postal-code').fill('1209');
+  await next(bench, 'Your vehicle');
+
+  await page.getByTestId('vehicle-type-motorcycle').click();
+  await page.getByTestId('apply-vehicle-model').fill('Yamaha Mio');
+  await page.getByTestId('apply-vehicle-plate').fill('abc 1234');
+  await page.getByTestId('apply-vehicle-registration').fill('REG-778812');
+  await addPhoto(bench, 'vehicle', photo);
+  await next(bench, 'Licence and documents');
+
+  await page.getByTestId('apply-license-number').fill('n01-22-334455');
+  for (const slot of ['nationalId', 'license', 'nbiClearance', 'orcr', 'messengerWorkLicense']) {
+    await addPhoto(bench, slot, photo);
+  }
+  await next(bench, 'Emergency contact');
+  await next(bench, 'Where we send your earnings');
+
+  await page.getByTestId('apply-payout-name').fill('Nora Villa');
+  await page.getByTestId('apply-payout-channel').click();
+  await page.getByText('GCash', { exact: true }).click();
+  await page.getByTestId('apply-payout-number').fill('0917 555 1234');
+  await next(bench, 'Your photo');
+  await addPhoto(bench, 'avatar', photo);
 }
 
 scenario(
@@ -92,42 +136,7 @@ scenario(
       }, 50);
     `);
 
-    await page.getByTestId('apply-first-name').fill('Nora');
-    await page.getByTestId('apply-last-name').fill('Villa');
-    await page.getByTestId('apply-birthday-tap').click();
-    await page.getByTestId('birthday-year-1998').click();
-    await page.getByTestId('birthday-month-7').click();
-    await page.getByTestId('birthday-day-4').click();
-    await page.getByTestId('apply-email').fill('nora.villa@example.ph');
-    await next(bench, 'Your address');
-
-    await page.getByTestId('apply-street').fill('5 Mabini St, Poblacion');
-    await choose(page, 'apply-place-region', 0);
-    await choose(page, 'apply-place-province', 0);
-    await choose(page, 'apply-place-city', 2);
-    await page.getByTestId('apply-postal-code').fill('1209');
-    await next(bench, 'Your vehicle');
-
-    await page.getByTestId('vehicle-type-motorcycle').click();
-    await page.getByTestId('apply-vehicle-model').fill('Yamaha Mio');
-    await page.getByTestId('apply-vehicle-plate').fill('abc 1234');
-    await page.getByTestId('apply-vehicle-registration').fill('REG-778812');
-    await addPhoto(bench, 'vehicle', photo);
-    await next(bench, 'Licence and documents');
-
-    await page.getByTestId('apply-license-number').fill('n01-22-334455');
-    for (const slot of ['nationalId', 'license', 'nbiClearance', 'orcr', 'messengerWorkLicense']) {
-      await addPhoto(bench, slot, photo);
-    }
-    await next(bench, 'Emergency contact');
-    await next(bench, 'Where we send your earnings');
-
-    await page.getByTestId('apply-payout-name').fill('Nora Villa');
-    await page.getByTestId('apply-payout-channel').click();
-    await page.getByText('GCash', { exact: true }).click();
-    await page.getByTestId('apply-payout-number').fill('0917 555 1234');
-    await next(bench, 'Your photo');
-    await addPhoto(bench, 'avatar', photo);
+    await fillApplication(bench, photo);
     await page.getByText('Check your details').waitFor();
     await page.getByTestId('review-Your vehicle').getByText('ABC 1234').waitFor();
 
@@ -225,5 +234,44 @@ scenario(
     }
     await page.getByText('Step 1 of 7', { exact: true }).waitFor();
     if ((await page.getByTestId('message-bar-text').count()) !== 0) fail('No message bar', 'shown');
+  },
+);
+
+scenario(
+  'apply: a newcomer who stays in the app hears of the approval and lands on home',
+  async (bench) => {
+    const { page, backend } = bench;
+    const applicant = FIXTURE_PHONES.noRecord;
+    await bench.onboarded();
+    await bench.signedInAs(applicant);
+    await bench.open('/');
+    await bench.see('page-apply');
+    await page.getByTestId('vehicle-type-motorcycle').waitFor({ state: 'attached' });
+    const photo = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await fillApplication(bench, photo);
+    await page.getByTestId('apply-next').click();
+    await bench.see('page-application');
+
+    // The rider's channel was joined without a restart: the backend finds a member on it.
+    const deadline = Date.now() + 5_000;
+    for (;;) {
+      const { delivered } = await backend.control.emit({
+        phone: applicant,
+        type: 'wallet.updated',
+        payload: {},
+      });
+      if (delivered > 0) break;
+      if (Date.now() > deadline) fail('No member on the rider channel', delivered);
+      await page.waitForTimeout(100);
+    }
+    await backend.control.state({ phone: applicant, patch: { rider: { status: 'verified' } } });
+    await page.evaluate(
+      (name) => window.dispatchEvent(new CustomEvent(name, { detail: { type: 'zeziv.status' } })),
+      benchPushEvent,
+    );
+    await bench.see('page-home');
   },
 );
