@@ -268,6 +268,31 @@ describe('CashOutBloc request', () => {
     });
   });
 
+  it.each([
+    ['ends while the request runs', false],
+    ['ends after the request', true],
+  ])('keeps the request busy through a reload that starts during it and %s', async (_, late) => {
+    const { bloc, walletApi, states } = await loaded();
+    const answer = deferred<WalletTransaction>();
+    walletApi.requestCashOut.mockReturnValueOnce(answer.promise);
+    bloc.add(CashOutEvent.submit('500'));
+    const reload = deferred<readonly WalletTransaction[]>();
+    walletApi.cashOuts.mockReturnValueOnce(reload.promise);
+    bloc.add(CashOutEvent.load());
+    walletApi.cashOuts.mockResolvedValueOnce([created, earlier]);
+    if (!late) reload.resolve([earlier]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ready(bloc.state).busy).toBe(true);
+    bloc.add(CashOutEvent.submit('500'));
+    answer.resolve(created);
+    await new Promise((resolve) => setImmediate(resolve));
+    reload.resolve([earlier]);
+    await bloc.settle();
+    expect(walletApi.requestCashOut).toHaveBeenCalledTimes(1);
+    expect(states.map((s) => ready(s).busy)).toEqual([true, false]);
+    expect(ready(bloc.state)).toMatchObject({ cashOuts: [created, earlier], requested: created });
+  });
+
   it('drops a reload that was read before the request went out', async () => {
     const { bloc, walletApi } = await loaded();
     const staleCashOuts = deferred<readonly WalletTransaction[]>();

@@ -24,8 +24,13 @@ export interface CashOutBlocDeps {
 export class CashOutBloc extends Bloc<CashOutEvent, CashOutState> {
   private readonly wallet: Wallets;
   private readonly riders: Riders;
-  /** Requests sent so far: a load that saw one start meanwhile has nothing newer to tell. */
-  private requests = 0;
+  /**
+   * Raised when a request starts and again when it ends. A load that saw it move, or that ends
+   * while a request runs, has nothing newer to tell than the request's own read, and its ready
+   * state would end the busy state and let a second tap send a second request.
+   */
+  private requestSteps = 0;
+  private requesting = false;
 
   constructor(deps: CashOutBlocDeps = {}) {
     super(CashOutState.loading);
@@ -37,15 +42,14 @@ export class CashOutBloc extends Bloc<CashOutEvent, CashOutState> {
 
   private async load(): Promise<void> {
     if (this.state.kind !== 'CashOutReady') this.emit(CashOutState.loading);
-    const requestsBefore = this.requests;
+    const stepsBefore = this.requestSteps;
+    const untouched = () => !this.requesting && this.requestSteps === stepsBefore;
     try {
       const result = await this.fetch(null);
-      // Read before the request went out: the request's own read brings the newer truth, and
-      // a ready state from here would end its busy state and let the rider send a second one.
-      if (this.requests === requestsBefore) this.emit(result);
+      if (untouched()) this.emit(result);
     } catch (error) {
       const { message } = failureOf(error);
-      if (this.requests !== requestsBefore) return;
+      if (!untouched()) return;
       const state = this.state;
       if (state.kind === 'CashOutReady') {
         this.emit({ ...state, error: message, requested: null, answer: this.nextAnswer() });
@@ -70,15 +74,21 @@ export class CashOutBloc extends Bloc<CashOutEvent, CashOutState> {
     if (amount === null) return;
     const base: CashOutReady = { ...start, busy: false, error: null, requested: null };
     this.emit({ ...base, busy: true });
-    this.requests += 1;
-    let cashOut: WalletTransaction;
+    this.requestSteps += 1;
+    this.requesting = true;
     try {
-      cashOut = await this.wallet.requestCashOut(amount);
-    } catch (error) {
-      await this.requestFailed(base, error);
-      return;
+      let cashOut: WalletTransaction;
+      try {
+        cashOut = await this.wallet.requestCashOut(amount);
+      } catch (error) {
+        await this.requestFailed(base, error);
+        return;
+      }
+      await this.requested(base, cashOut);
+    } finally {
+      this.requesting = false;
+      this.requestSteps += 1;
     }
-    await this.requested(base, cashOut);
   }
 
   /**
