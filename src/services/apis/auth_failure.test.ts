@@ -168,7 +168,8 @@ describe('classifyAuthError', () => {
     expect(classifyAuthError(error({}), group, step).message).toBe(message);
   });
 
-  it.each<[string, Partial<AuthServiceError>, string]>([
+  // The two refusals of the hosted auth server's mailer, with its own code and words.
+  it.each<[string, Partial<AuthServiceError>, string, boolean]>([
     [
       'the wait between two codes',
       {
@@ -177,16 +178,19 @@ describe('classifyAuthError', () => {
         message: 'For security purposes, you can only request this after 42 seconds.',
       },
       'Please wait a minute before asking for another code.',
+      false,
     ],
     [
       "the mailer's hourly quota",
       { status: '429', code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' },
       "We can't send more emails right now. Please try again in an hour.",
+      true,
     ],
-  ])('tells apart %s in its rate-limit text', (_, fields, message) => {
+  ])('tells apart %s in its rate-limit text', (_, fields, message, hourlyQuota) => {
     expect(classifyAuthError(error(fields), 'email', 'send')).toMatchObject({
       kind: 'rateLimited',
       message,
+      hourlyQuota,
     });
   });
 

@@ -13,6 +13,12 @@ export class AuthFailure extends Error {
   constructor(
     readonly kind: AuthFailureKind,
     message: string,
+    /**
+     * The project's mailer has used up its sending quota for the hour ("email rate limit
+     * exceeded"). The service gives it the same code as the wait between two codes, so only the
+     * words tell them apart; no 60 s wait would end it.
+     */
+    readonly hourlyQuota = false,
   ) {
     super(message);
   }
@@ -105,7 +111,7 @@ export function classifyAuthError(
       break;
   }
   if (message.includes('email rate limit exceeded')) {
-    return new AuthFailure('rateLimited', emailQuotaMessage);
+    return new AuthFailure('rateLimited', emailQuotaMessage, true);
   }
   if (code.includes('rate_limit') || status === '429') return failure('rateLimited');
   if (step === 'check' && isBadCode(error, message)) return failure('badCode');

@@ -1,4 +1,8 @@
-import { AuthFailure, type AuthFailureKind } from '../../../../services/apis/auth_failure';
+import {
+  AuthFailure,
+  emailQuotaMessage,
+  type AuthFailureKind,
+} from '../../../../services/apis/auth_failure';
 import type { EmailConfirmation, ZezivEmail } from '../../../../services/apis/email_api';
 import { Log } from '../../../../utils/log';
 import { deferred } from '../../../../../test/deferred';
@@ -289,6 +293,11 @@ describe('resend', () => {
   it.each<[string, unknown, string]>([
     ['another auth failure', failure('network', 'No connection'), 'No connection'],
     ['any other error', new TypeError('x'), emailTexts.sendFailed],
+    [
+      "the mailer's hourly quota, with no countdown sooner than its hour",
+      new AuthFailure('rateLimited', emailQuotaMessage, true),
+      emailQuotaMessage,
+    ],
   ])('after %s may be asked again at once', async (_, error, message) => {
     const { bloc, api } = await loaded({ confirmed: null, pending: nora });
     api.resend.mockRejectedValueOnce(error);

@@ -184,8 +184,13 @@ export class EmailBloc extends Bloc<EmailEvent, EmailState> {
       await this.email.resend(pending);
     } catch (error) {
       if (error instanceof AuthFailure) {
-        if (error.kind === 'rateLimited') this.restart(emit, null, error.message);
-        else this.failed(emit, error.message, false);
+        // The wait between two codes starts the countdown again; the mailer's hourly quota does
+        // not, since a countdown would promise a code long before the hour it names.
+        if (error.kind === 'rateLimited' && !error.hourlyQuota) {
+          this.restart(emit, null, error.message);
+        } else {
+          this.failed(emit, error.message, false);
+        }
       } else {
         this.unexpected('Sending the code again', error);
         this.failed(emit, emailTexts.sendFailed, false);
