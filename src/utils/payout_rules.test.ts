@@ -1,3 +1,4 @@
+import { ACCOUNT_NUMBER_CASES } from '../../test/fixtures/account_numbers';
 import type { PayoutChannel } from '../models/payout_channel';
 import type { PayoutAccount } from '../models/zeziv';
 import {
@@ -64,29 +65,7 @@ describe('validateAccountName', () => {
 });
 
 describe('validateAccountNumber', () => {
-  const wrongMobile = 'Enter the mobile number, such as 0917 123 4567';
-  const digitsOnly = 'Use digits only. Spaces and dashes are fine';
-  const length = 'An account number has 6 to 34 characters';
-
-  it.each<[string, string | null | undefined, PayoutChannel | null, string | null]>([
-    ['a bank number of five digits', '12345', bpi, length],
-    ['five digits and a dash', '123-45', bpi, null],
-    ['34 characters', '1'.repeat(34), bpi, null],
-    ['35 characters', '1'.repeat(35), bpi, length],
-    ['a letter, before the length', '12a', bpi, digitsOnly],
-    ['a plus sign', '+12345678', bpi, digitsOnly],
-    ['a dot', '1234.5678', bpi, digitsOnly],
-    ['blanks around a number', '  1234 5678 90  ', bpi, null],
-    ['no bank number', ' ', bpi, 'Enter the account number'],
-    ['no channel, bank rules', '0917 123 4567', null, null],
-    ['no channel, a letter', 'abc123', null, digitsOnly],
-    ['no e-wallet number', null, gcash, 'Enter the mobile number of the e-wallet'],
-    ['an e-wallet number with 63', '+63 917-123-4567', gcash, null],
-    ['an e-wallet number with 0', '09171234567', gcash, null],
-    ['an e-wallet number without prefix', '917 123 4567', gcash, null],
-    ['nine national digits', '0917 123 456', gcash, wrongMobile],
-    ['a national part not beginning with 9', '0817 123 4567', gcash, wrongMobile],
-  ])('%s', (_, number, channel, expected) => {
+  it.each(ACCOUNT_NUMBER_CASES)('%s', (_, number, channel, expected) => {
     expect(validateAccountNumber(number, channel)).toBe(expected);
   });
 });

@@ -29,12 +29,19 @@ function text(body: JsonObject, key: string, max: number, min = 1): string | nul
   return trimmed.length < min || trimmed.length > max ? null : trimmed;
 }
 
+/**
+ * Eighteen years counted in calendar years, as the app's form counts them: born on today's date
+ * 18 years ago passes, and on 29 February the day rolls over to 1 March of a year without one.
+ * Today is the server's local date.
+ */
 function adultBirthday(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
   const born = Date.parse(`${value}T00:00:00Z`);
   if (!Number.isFinite(born) || new Date(born).toISOString().slice(0, 10) !== value) return null;
-  const years = (nowMs() - born) / (365.25 * 24 * 3600_000);
-  return years >= 18 && years <= 100 ? value : null;
+  const [year = 0, month = 1, day = 1] = value.split('-').map(Number);
+  const today = new Date(nowMs());
+  const latest = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+  return new Date(year, month - 1, day).getTime() <= latest.getTime() ? value : null;
 }
 
 export function checkEmergencyContact(value: unknown): EmergencyContactJson | string {

@@ -124,9 +124,7 @@ function setPayoutAccount(context: ApiContext): Reply {
   if (channel === undefined) errors.channelCode = 'Not a bank or e-wallet we pay out to';
   if (name === '' || name.length > 100) errors.accountName = 'The account holder’s name';
   const numberOk =
-    channel?.kind === 'ewallet'
-      ? /^09\d{9}$/.test(number)
-      : /^[\d -]{6,34}$/.test(number) && number.replace(/\D/g, '').length >= 6;
+    channel?.kind === 'ewallet' ? /^09\d{9}$/.test(number) : /^[0-9 -]{6,34}$/.test(number);
   if (!numberOk)
     errors.accountNumber =
       channel?.kind === 'ewallet' ? 'A mobile number like 09171234567' : 'An account number';

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { PayoutChannel } from '../../models/payout_channel';
+import { BIRTHDAY_CASES } from '../../../test/fixtures/birthdays';
 import { ApplyRules, exampleEmail } from './apply_rules';
 
 const gcash: PayoutChannel = { code: 'gcash', name: 'GCash', kind: 'ewallet' };
@@ -205,43 +206,6 @@ process.stdout.write(JSON.stringify(cases.map(({ now, born, instant }) => {
     : ApplyRules.birthday(local(born), at);
 })));
 `;
-
-type BirthdayCase = readonly [
-  string,
-  { readonly now: unknown; readonly born: number[] | null; readonly instant?: boolean },
-  string | null,
-];
-
-const tooYoung = 'You need to be at least 18 years old to ride with Kivo';
-
-const BIRTHDAY_CASES: readonly BirthdayCase[] = [
-  ['exactly 18 years', { now: [2025, 6, 15, 9], born: [2007, 6, 15] }, null],
-  ['one day short', { now: [2025, 6, 15, 9], born: [2007, 6, 16] }, tooYoung],
-  [
-    '18 years at a minute to midnight',
-    { now: [2025, 6, 15, 23, 59], born: [2007, 6, 15, 23, 59] },
-    null,
-  ],
-  ['long ago', { now: [2025, 6, 15], born: [1917, 1, 1] }, null],
-  ['on 29 February, 1 March 18 years earlier', { now: [2024, 2, 29], born: [2006, 3, 1] }, null],
-  [
-    'on 29 February, 2 March 18 years earlier',
-    { now: [2024, 2, 29], born: [2006, 3, 2] },
-    tooYoung,
-  ],
-  // 16:30 UTC on 14 June is already 15 June in Manila.
-  [
-    'an instant late in the UTC day',
-    { now: '2025-06-14T16:30:00Z', born: [2007, 6, 15], instant: true },
-    null,
-  ],
-  ['the latest birthday', { now: [2025, 6, 15, 18], born: null }, '2007-06-14T16:00:00.000Z'],
-  [
-    'the latest birthday on 29 February',
-    { now: [2024, 2, 29], born: null },
-    '2006-02-28T16:00:00.000Z',
-  ],
-];
 
 describe('the birthday rule on a phone in Asia/Manila', () => {
   const child = spawnSync(
