@@ -49,7 +49,8 @@ function optionalNumber(value: unknown, name: string): number | undefined {
 }
 
 function faultRule(input: JsonObject): FaultRule {
-  if (!isFaultKind(input.kind)) bad('"kind" is one of latency, drop, lost, status, malformed, empty');
+  if (!isFaultKind(input.kind))
+    bad('"kind" is one of latency, drop, lost, status, malformed, empty');
   const times = optionalNumber(input.times, 'times');
   if (times !== undefined && (!Number.isInteger(times) || times < 1))
     bad('"times" must be a whole number from 1');
