@@ -42,12 +42,11 @@ export interface ApplyProgress {
 /** The progress line: the bar stands in the middle of the current part's share. */
 export function progressOf(state: ApplyState, wantsPayout: boolean): ApplyProgress {
   const current = state.part ?? 'application';
-  const parts: ApplyPart[] = [
-    'email',
-    'application',
-    ...ApplicationPhoto.values.filter((photo) => state.photos[photo] !== undefined),
-    ...(wantsPayout ? (['payout'] as const) : []),
-  ];
+  const isPhoto = (part: ApplyPart): part is ApplicationPhoto =>
+    (ApplicationPhoto.values as readonly ApplyPart[]).includes(part);
+  const parts = ApplyPart.values.filter((part) =>
+    part === 'payout' ? wantsPayout : !isPhoto(part) || state.photos[part] !== undefined,
+  );
   const i = parts.indexOf(current);
   return { text: ApplyPart.progress(current), value: i < 0 ? null : (i + 0.5) / parts.length };
 }
