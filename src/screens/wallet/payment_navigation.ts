@@ -1,7 +1,8 @@
 // What the payment web view may do with an address. The payment page is someone else's page:
 // only https pages (plain http only on this phone's own loopback, where a local stand-in of the
-// provider runs) stay inside; the phone's apps get the schemes meant for them, and only when the
-// page itself navigates there; anything that could run code or read the phone is refused.
+// provider runs) stay inside; the phone's apps get the schemes meant for them, but never from a
+// frame the platform says is not the page itself; anything that could run code or read the phone
+// is refused.
 
 /** Load it in the web view, hand it to the phone's apps, or do nothing. */
 export type NavigationDecision = 'load' | 'external' | 'block';
@@ -12,6 +13,9 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const UNREADABLE = /[\s\u0000-\u001f\u007f\\]|%(?![0-9A-Fa-f]{2})/;
 const NEVER = new Set(['javascript', 'file', 'data', 'content', 'blob']);
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// A host ("[v6]" or a name) and an optional port of digits, and nothing after them: whatever
+// follows a "]" other than the port would make a browser read another host, or none.
+const HOST_AND_PORT = /^(\[[^\]]*\]|[^:[\]]*)(?::\d*)?$/;
 
 interface Address {
   readonly scheme: string;
@@ -30,9 +34,8 @@ function read(address: string): Address | null {
   if (!rest.startsWith('//')) return { scheme, host: null, hostAndPort: null };
   const authority = rest.slice(2).split(/[/?#]/, 1)[0] ?? '';
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : (hostAndPort.split(':', 1)[0] ?? '');
+  const host = HOST_AND_PORT.exec(hostAndPort)?.[1];
+  if (host === undefined) return null;
   if (host === '') return { scheme, host: null, hostAndPort: null };
   return { scheme, host: host.toLowerCase(), hostAndPort: hostAndPort.toLowerCase() };
 }
@@ -50,23 +53,32 @@ export function isPayableAddress(address: string): boolean {
   return parsed !== null && isInsideWeb(parsed);
 }
 
-/** What to do when the web view is asked to go to `address`, in its main frame or in a frame. */
-export function navigationDecision(address: string, mainFrame: boolean): NavigationDecision {
+/**
+ * What to do when the web view is asked to go to `address`: `mainFrame` is true for the page
+ * itself, false for a frame inside it, and undefined where the platform does not say which asked.
+ */
+export function navigationDecision(
+  address: string,
+  mainFrame: boolean | undefined,
+): NavigationDecision {
   const parsed = read(address);
   if (parsed === null || NEVER.has(parsed.scheme)) return 'block';
   if (parsed.scheme === 'about') return 'load';
   if (parsed.scheme === 'http' || parsed.scheme === 'https') {
     return isInsideWeb(parsed) ? 'load' : 'block';
   }
-  return mainFrame ? 'external' : 'block';
+  // A platform that does not say which frame asked (Android) still has to reach the wallet apps
+  // the provider's page links to; the schemes above stay refused whichever frame asks.
+  return mainFrame === false ? 'block' : 'external';
 }
 
 /**
- * Whether an address the page hands over on the app's message channel goes to the phone: only
- * from the main frame, and only an address the navigation rule would let go anywhere.
+ * Whether an address the page hands over on the app's message channel goes to the phone: never
+ * from a frame known not to be the page itself, and only an address the navigation rule would
+ * let go anywhere.
  */
-export function opensOutside(address: string, mainFrame: boolean): boolean {
-  return mainFrame && navigationDecision(address, true) !== 'block';
+export function opensOutside(address: string, mainFrame: boolean | undefined): boolean {
+  return mainFrame !== false && navigationDecision(address, mainFrame) !== 'block';
 }
 
 /**
