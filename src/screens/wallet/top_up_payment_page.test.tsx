@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import type { Topup, TopupStatus } from '../../models/wallet';
 import { provide } from '../../router/route';
@@ -16,18 +16,27 @@ import {
   topupId as id,
   topupWith as topup,
 } from '../../../test/fixtures/topup';
+import {
+  channelMessage,
+  loadStart,
+  message,
+  navigationRequest,
+  type Frame,
+  type Os,
+} from '../../../test/fixtures/web_view_events';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentPage } from './top_up_payment_page';
 import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';
 
-// The web view's own back step, seen through the handle the screen holds.
+// The web view's own back step and stop, seen through the handle the screen holds.
 const mockGoBack = jest.fn();
+const mockStopLoading = jest.fn();
 jest.mock('react-native-webview', () => {
   const react = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = react.forwardRef<unknown, object>(function WebView(props, ref) {
-    react.useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+    react.useImperativeHandle(ref, () => ({ goBack: mockGoBack, stopLoading: mockStopLoading }));
     return react.createElement(View, props);
   });
   return { __esModule: true, default: WebView, WebView };
@@ -53,6 +62,7 @@ beforeEach(() => {
   });
   opened = jest.spyOn(launchers, 'openExternal').mockResolvedValue(true);
   mockGoBack.mockClear();
+  mockStopLoading.mockClear();
   debug = jest.spyOn(Log.instance, 'd').mockImplementation(() => undefined);
   warn = jest.spyOn(Log.instance, 'w').mockImplementation(() => undefined);
 });
@@ -125,13 +135,38 @@ async function paying() {
 interface WebViewProps {
   readonly source: { readonly uri: string; readonly headers?: unknown };
   readonly originWhitelist: readonly string[];
-  readonly onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
-  readonly onMessage: (event: { nativeEvent: { data: string; url: string } }) => void;
+  readonly onShouldStartLoadWithRequest: (request: object) => boolean;
+  readonly onLoadStart: (event: ReturnType<typeof loadStart>) => void;
+  readonly onMessage: (event: object) => void;
   readonly onNavigationStateChange: (state: { url: string; canGoBack: boolean }) => void;
   readonly onLoadProgress: (event: { nativeEvent: { progress: number } }) => void;
   readonly goBack?: () => void;
 }
-const webView = () => screen.getByTestId('top-up-payment-page').props as WebViewProps;
+// Behind an outcome panel the page stays mounted, hidden.
+const webView = () =>
+  screen.getByTestId('top-up-payment-page', { includeHiddenElements: true }).props as WebViewProps;
+
+/** The page asks to go to `url`, as the platform `os` asks the app. */
+function navigate(os: Os, url: string, frame: Frame = 'main'): boolean {
+  jest.replaceProperty(Platform, 'OS', os);
+  let allowed = false;
+  act(() => {
+    allowed = webView().onShouldStartLoadWithRequest(navigationRequest(os, url, frame, address));
+  });
+  return allowed;
+}
+
+/** The page starts loading `url`, as the library reports it: the prop, then the state. */
+function startPage(os: Os, url: string) {
+  jest.replaceProperty(Platform, 'OS', os);
+  act(() => {
+    const event = loadStart(os, url);
+    webView().onLoadStart(event);
+    webView().onNavigationStateChange({ url: event.nativeEvent.url, canGoBack: false });
+  });
+}
+
+const opensOf = () => opened.mock.calls.map(([target]) => target as string);
 
 describe('TopUpPaymentPage while paying', () => {
   it('loads the payment page with a plain GET, once per address, with its progress', async () => {
@@ -154,50 +189,102 @@ describe('TopUpPaymentPage while paying', () => {
     expect(screen.getByTestId('top-up-payment-progress')).toBeTruthy();
   });
 
-  it.each<[string, boolean, boolean, boolean]>([
-    // address, main frame, loads inside, handed to the phone
-    ['https://pay.example.com/3ds', true, true, false],
-    ['gcash://pay?ref=1', true, false, true],
-    ['gcash://pay?ref=1', false, false, false],
-    ['javascript:alert(1)', true, false, false],
-    ['http://pay.example.com/', true, false, false],
-  ])('a navigation to %j (main frame %s) loads: %s, goes out: %s', async (url, top, loads, out) => {
-    await paying();
-    let allowed = false;
-    act(() => {
-      allowed = webView().onShouldStartLoadWithRequest({ url, isTopFrame: top });
-    });
-    await settle(0);
-    expect(allowed).toBe(loads);
-    expect(opened.mock.calls.map(([target]) => target)).toEqual(out ? [url] : []);
-    expect(debug).toHaveBeenCalledTimes(loads || out ? 0 : 1);
-  });
+  it.each<[Os, string, Frame, boolean, boolean]>([
+    // platform, address, frame, loads inside, handed to the phone
+    ['android', 'https://pay.example.com/3ds', 'main', true, false],
+    ['ios', 'https://pay.example.com/3ds', 'sub', true, false],
+    ['android', 'gcash://pay?ref=1', 'main', false, true],
+    ['android', 'market://details?id=com.globe.gcash.android', 'main', false, true],
+    ['ios', 'gcash://pay?ref=1', 'main', false, true],
+    ['ios', 'gcash://pay?ref=1', 'sub', false, false],
+    ['android', 'javascript:alert(1)', 'main', false, false],
+    ['ios', 'javascript:alert(1)', 'main', false, false],
+    ['android', 'file:///data/data/app/secrets', 'main', false, false],
+    ['android', 'http://pay.example.com/', 'main', false, false],
+    ['android', 'http://[::1].evil.com/', 'main', false, false],
+  ])(
+    'on %s, a navigation to %j (%s frame) loads: %s, goes out: %s',
+    async (os, url, frame, loads, out) => {
+      await paying();
+      expect(navigate(os, url, frame)).toBe(loads);
+      await settle(0);
+      expect(opensOf()).toEqual(out ? [url] : []);
+      expect(debug).toHaveBeenCalledTimes(loads || out ? 0 : 1);
+    },
+  );
 
   it('says in the log when no app takes an address handed to the phone', async () => {
     await paying();
     opened.mockResolvedValue(false);
-    act(() => void webView().onShouldStartLoadWithRequest({ url: 'maya://x', isTopFrame: true }));
+    navigate('android', 'maya://x');
     await settle(0);
     expect(warn).toHaveBeenCalledWith('[top-up] no app for maya');
   });
 
-  it.each<[string, string, boolean]>([
-    ['the main frame', 'https://pay.example.com', true],
-    ['a frame of another origin', 'https://ads.example.net', false],
-  ])('a channel message from %s (%s) goes to the phone: %s', async (_, origin, out) => {
+  const fallback = 'https://pay.example.com/checkout/1/web';
+  const withFallback = `intent://pay?ref=1#Intent;scheme=gcash;package=com.globe.gcash.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  it.each<[string, string, boolean, string, string | null]>([
+    // how, link, an app takes it, page shown after, warning
+    ['opened', withFallback, true, address, null],
+    ['not taken, with a fallback', withFallback, false, fallback, null],
+    [
+      'not taken, without a fallback',
+      'intent://pay?ref=1#Intent;scheme=gcash;end',
+      false,
+      address,
+      '[top-up] no app for intent',
+    ],
+    [
+      'unreadable, with a fallback',
+      `intent://pay#Intent;package=com.globe.gcash.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+      false,
+      fallback,
+      null,
+    ],
+  ])('an intent link %s', async (_, link, taken, shown, warning) => {
     await paying();
-    act(() => webView().onNavigationStateChange({ url: address, canGoBack: false }));
-    const data = JSON.stringify({ channel: 'KivoExternal', address: 'maya://pay' });
-    act(() => webView().onMessage({ nativeEvent: { data, url: origin } }));
-    act(() =>
-      webView().onMessage({
-        nativeEvent: {
-          data: JSON.stringify({ channel: 'KivoExternal', address: 'file:///x' }),
-          url: origin,
-        },
-      }),
-    );
-    expect(opened.mock.calls.map(([target]) => target)).toEqual(out ? ['maya://pay'] : []);
+    opened.mockResolvedValue(taken);
+    expect(navigate('android', link)).toBe(false);
+    await settle(0);
+    expect(opensOf()).toEqual(link.includes('scheme=gcash') ? ['gcash://pay?ref=1'] : []);
+    expect(webView().source.uri).toBe(shown);
+    expect(warn.mock.calls).toEqual(warning === null ? [] : [[warning]]);
+  });
+
+  it('opens the address an intent link sent on the channel names', async () => {
+    await paying();
+    startPage('android', address);
+    const link = 'intent://pay?ref=1#Intent;scheme=gcash;end';
+    act(() => webView().onMessage(message('android', channelMessage(link), address)));
+    await settle(0);
+    expect(opensOf()).toEqual(['gcash://pay?ref=1']);
+  });
+
+  it.each<[Os, string, boolean]>([
+    ['android', 'http://pay.example.com/form', true],
+    ['android', 'http://[::1]x/', true],
+    ['ios', 'http://pay.example.com/form', true],
+    ['android', 'https://pay.example.com/3ds', false],
+    ['ios', 'https://pay.example.com/3ds', false],
+  ])('on %s, a page starting at %j is stopped: %s', async (os, url, stops) => {
+    await paying();
+    startPage(os, url);
+    expect(mockStopLoading).toHaveBeenCalledTimes(stops ? 1 : 0);
+    expect(opensOf()).toEqual([]);
+  });
+
+  it.each<[Os, string, boolean]>([
+    ['android', 'https://pay.example.com', true],
+    ['ios', address, true],
+    ['android', 'https://ads.example.net', false],
+    ['ios', 'https://ads.example.net/banner', false],
+  ])('on %s, a channel message from %j goes to the phone: %s', async (os, frameUrl, out) => {
+    await paying();
+    startPage(os, address);
+    act(() => webView().onMessage(message(os, channelMessage('maya://pay'), frameUrl)));
+    act(() => webView().onMessage(message(os, channelMessage('file:///x'), frameUrl)));
+    await settle(0);
+    expect(opensOf()).toEqual(out ? ['maya://pay'] : []);
   });
 
   it('asks before leaving, and keeps paying or leaves as the rider says', async () => {
@@ -258,6 +345,22 @@ describe('TopUpPaymentPage outcomes', () => {
     fireEvent.press(screen.getByText('Back to wallet'));
     await settle();
     expect(w.router.location).toBe('/wallet');
+  });
+
+  it.each<[TopupStatus, string]>([
+    ['paid', 'Top-up received'],
+    ['expired', 'This top-up expired'],
+  ])('opens nothing the page asks for once the top-up is %s', async (status, title) => {
+    const w = await paying();
+    startPage('android', address);
+    act(() => w.events.emit({ kind: 'WalletUpdated' }));
+    await w.answer(topup(status));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(navigate('android', 'maya://pay')).toBe(false);
+    expect(navigate('ios', 'gcash://pay')).toBe(false);
+    act(() => webView().onMessage(message('android', channelMessage('maya://pay'), address)));
+    await settle(0);
+    expect(opensOf()).toEqual([]);
   });
 
   it.each<[string, Topup, string]>([

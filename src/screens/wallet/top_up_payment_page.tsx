@@ -19,6 +19,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentEvent } from './blocs/top_up_payment_bloc/top_up_payment_event';
 import type { TopUpPaymentState } from './blocs/top_up_payment_bloc/top_up_payment_state';
+import { readIntentLink } from './intent_link';
 import { isPayableAddress, navigationDecision, opensOutside, schemeOf } from './payment_navigation';
 import { PaymentOutcome } from './widgets/payment_outcome';
 import { PaymentWebView } from './widgets/payment_web_view';
@@ -29,25 +30,19 @@ const leaveMessage =
   'payment goes through. If you have not, this top-up is cancelled when it expires and ' +
   'nothing is charged.';
 
-/** Every navigation of the page: inside, out to the phone's apps, or nowhere. */
-function allowNavigation(address: string, mainFrame: boolean): boolean {
-  const decision = navigationDecision(address, mainFrame);
-  switch (decision) {
-    case 'load':
-      return true;
-    case 'external':
-      void openExternal(address).then((opened) => {
-        if (!opened) Log.instance.w(`[top-up] no app for ${schemeOf(address)}`);
-      });
-      return false;
-    case 'block':
-      Log.instance.d(`[top-up] kept out a ${schemeOf(address)} address`);
-      return false;
+/**
+ * Hands an address to the phone's apps. An intent link opens the address it names; when no app
+ * takes that, its fallback page (when the rule lets it in) is shown in the web view instead.
+ */
+async function handToPhone(address: string, view: PaymentWebViewHandle | null): Promise<void> {
+  const intent = readIntentLink(address);
+  const target = intent === null ? address : intent.target;
+  if (target !== null && (await openExternal(target))) return;
+  if (intent?.fallback != null && view !== null) {
+    view.load(intent.fallback);
+    return;
   }
-}
-
-function handOut(address: string, mainFrame: boolean): void {
-  if (opensOutside(address, mainFrame)) void openExternal(address);
+  Log.instance.w(`[top-up] no app for ${schemeOf(address)}`);
 }
 
 function unpayableText(topup: Topup): string {
@@ -135,6 +130,36 @@ export function TopUpPaymentPage() {
     return () => subscription.remove();
   }, [onTop]);
 
+  // Only the page on show may send the rider to another app: once the outcome is known, or while
+  // the page is hidden behind a panel, nothing it does leaves the app.
+  const onShow = () => bloc.state.kind === 'TopUpPaymentPaying';
+
+  const allowNavigation = (address: string, mainFrame: boolean | undefined): boolean => {
+    const decision = navigationDecision(address, mainFrame);
+    switch (decision) {
+      case 'load':
+        return true;
+      case 'external':
+        if (onShow()) void handToPhone(address, view.current);
+        else
+          Log.instance.d(`[top-up] opened no ${schemeOf(address)} address from a page not on show`);
+        return false;
+      case 'block':
+        Log.instance.d(`[top-up] kept out a ${schemeOf(address)} address`);
+        return false;
+    }
+  };
+
+  const handOut = (address: string, mainFrame: boolean | undefined) => {
+    if (onShow() && opensOutside(address, mainFrame)) void handToPhone(address, view.current);
+  };
+
+  const allowPage = (address: string): boolean => {
+    if (navigationDecision(address, true) === 'load') return true;
+    Log.instance.d(`[top-up] stopped a ${schemeOf(address)} page`);
+    return false;
+  };
+
   const startAgain = () => void router.replaceNamed('top_up');
   const paying = state.kind === 'TopUpPaymentPaying';
 
@@ -155,6 +180,7 @@ export function TopUpPaymentPage() {
               testID="top-up-payment-page"
               address={opened}
               onNavigation={allowNavigation}
+              onPageStart={allowPage}
               onExternal={handOut}
               onProgress={(percent) => {
                 if (shown()) setProgress(percent);

@@ -12,15 +12,17 @@ export function PaymentWebView(props: PaymentWebViewProps) {
   const { address, onNavigation, onProgress, ref, testID } = props;
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [allowed] = useState(() => onNavigation(address, true));
+  const [shown, setShown] = useState(address);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
   useImperativeHandle(ref, () => ({
-    currentAddress: () => address,
+    currentAddress: () => shown,
     canGoBack: () => false,
     goBack: () => undefined,
+    load: setShown,
   }));
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export function PaymentWebView(props: PaymentWebViewProps) {
       {allowed &&
         createElement('iframe', {
           ref: setFrame,
-          src: address,
+          src: shown,
           title: 'Payment',
           sandbox: 'allow-scripts allow-forms',
           referrerPolicy: 'no-referrer',
