@@ -174,23 +174,56 @@ describe('profile changes', () => {
     ).toBe(422);
   });
 
-  it.each([
-    [{ accountName: 'Carlo Reyes', accountNumber: '09181234567', channelCode: 'maya' }, 200],
-    [{ accountName: 'Carlo Reyes', accountNumber: '9181234567', channelCode: 'maya' }, 422],
-    [{ accountName: 'Carlo Reyes', accountNumber: '0012-3456-7890', channelCode: 'bpi' }, 200],
-    [{ accountName: 'Carlo Reyes', accountNumber: '1'.repeat(34), channelCode: 'bpi_family' }, 200],
-    [{ accountName: 'Carlo Reyes', accountNumber: '1'.repeat(35), channelCode: 'bpi_family' }, 422],
-    [{ accountName: '', accountNumber: '001234567890', channelCode: 'bpi' }, 422],
-    [{ accountName: 'Carlo Reyes', accountNumber: '001234567890', channelCode: 'piggy_bank' }, 422],
-  ])('sets the payout account %j: %s', async (body, status) => {
+  it.each<[Record<string, string>, number, string | null]>([
+    [
+      { accountName: 'Carlo Reyes', accountNumber: '09181234567', channelCode: 'maya' },
+      200,
+      '•••••••4567',
+    ],
+    [{ accountName: 'Carlo Reyes', accountNumber: '9181234567', channelCode: 'maya' }, 422, null],
+    [
+      { accountName: 'Carlo Reyes', accountNumber: ' 0012-3456-7890 ', channelCode: 'bpi' },
+      200,
+      '••••••••••7890',
+    ],
+    [
+      { accountName: 'Carlo Reyes', accountNumber: '1'.repeat(34), channelCode: 'bpi_family' },
+      200,
+      `${'•'.repeat(30)}1111`,
+    ],
+    [
+      { accountName: 'Carlo Reyes', accountNumber: '1'.repeat(35), channelCode: 'bpi_family' },
+      422,
+      null,
+    ],
+    [{ accountName: '', accountNumber: '001234567890', channelCode: 'bpi' }, 422, null],
+    [
+      { accountName: 'Carlo Reyes', accountNumber: '001234567890', channelCode: 'piggy_bank' },
+      422,
+      null,
+    ],
+  ])('sets the payout account %j: %s, answered as %j', async (body, status, shown) => {
     const token = await tokenOf(FIXTURE_PHONES.verified);
     const answer = await api(backend(), 'PUT', '/riders/me/payout-account', { token, body });
     expect(answer.status).toBe(status);
-    if (status === 200) {
-      expect(answer.body).toMatchObject({
-        zeziv: { payoutAccount: { ...body, bankName: expect.any(String) } },
-      });
+    if (shown !== null) {
+      const saved = { ...body, accountNumber: shown, bankName: expect.any(String) };
+      expect(answer.body).toMatchObject({ zeziv: { payoutAccount: saved } });
+      const me = await api(backend(), 'GET', '/riders/me', { token });
+      expect(me.body).toMatchObject({ zeziv: { payoutAccount: saved } });
     }
+  });
+
+  it('answers every rider with the payout account number masked but for its last four', async () => {
+    const numbers = [];
+    for (const phone of [FIXTURE_PHONES.verified, FIXTURE_PHONES.bankNameOnly]) {
+      const me = await api(backend(), 'GET', '/riders/me', { token: await tokenOf(phone) });
+      numbers.push(
+        (me.body as { zeziv: { payoutAccount: { accountNumber: string } } }).zeziv.payoutAccount
+          .accountNumber,
+      );
+    }
+    expect(numbers).toEqual(['•••••••4567', '••••••••3-45']);
   });
 });
 

@@ -17,9 +17,10 @@ import {
   type ApiContext,
 } from './api_support';
 import { checkApplication, checkEmergencyContact } from './application_rules';
+import { riderAnswer } from './rider_answer';
 
 function me(context: ApiContext): Reply {
-  return json(200, { zeziv: requireRider(context).rider });
+  return json(200, { zeziv: riderAnswer(requireRider(context).rider) });
 }
 
 function apply(context: ApiContext): Reply {
@@ -60,7 +61,7 @@ function apply(context: ApiContext): Reply {
   };
   state.riders.set(userId, rider);
   state.wallets.set(userId, { wallet: EMPTY_WALLET, transactions: [] });
-  return json(201, { zeziv: rider });
+  return json(201, { zeziv: riderAnswer(rider) });
 }
 
 /** An object this user uploaded with a ticket of the given kind, or a refusal naming `field`. */
@@ -83,7 +84,7 @@ function uploaded(
 
 function save(context: ApiContext, userId: string, rider: ZezivJson): Reply {
   context.backend.state.riders.set(userId, rider);
-  return json(200, { zeziv: rider });
+  return json(200, { zeziv: riderAnswer(rider) });
 }
 
 const PATCHABLE = ['emergencyContact', 'avatarPath', 'address'];

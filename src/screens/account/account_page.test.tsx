@@ -36,7 +36,7 @@ const full = riderWith({
     { kind: 'license', uploadedAt: '2024-01-02T10:00:00Z', reviewedAt: '2024-01-06T10:00:00' },
   ],
   address: { ...storedAddress, postalCode: null },
-  payoutAccount: { accountName: 'Ana Reyes', accountNumber: '09171234567', bankName: 'GCash' },
+  payoutAccount: { accountName: 'Ana Reyes', accountNumber: '•••••••4567', bankName: 'GCash' },
 });
 
 function show(rider: Zeziv | Error = full, phone: string | null = '639170000003') {

@@ -105,7 +105,7 @@ describe('CashOutPage request', () => {
     expect(screen.getByText('Cash out ₱800.00?')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'It will be sent to BPI 3159-0123-45, in the name of Ana Reyes. The amount is held from ' +
+        'It will be sent to BPI ••••••••3-45, in the name of Ana Reyes. The amount is held from ' +
           'your balance until Kivo has reviewed the request.',
       ),
     ).toBeOnTheScreen();

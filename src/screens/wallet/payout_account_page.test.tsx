@@ -88,7 +88,7 @@ describe('PayoutAccountPage', () => {
   it('shows an account known by bank name alone and chooses the channel of exactly that name', async () => {
     setUp({ ...bankAccount, bankName: 'BPI', channelCode: null });
     await settle();
-    expect(screen.getByTestId('payout-current')).toHaveTextContent(/BPI 3159-0123-45/);
+    expect(screen.getByTestId('payout-current')).toHaveTextContent(/BPI ••••••••3-45/);
     expect(screen.getByText(byHandNote)).toBeOnTheScreen();
     expect(screen.getByTestId('payout-name').props.value).toBe('Ana Reyes');
     expect(chosenChannel()).toBe('BPI');
@@ -156,7 +156,7 @@ describe('PayoutAccountPage', () => {
     }
     expect(riders.setPayoutAccount).toHaveBeenCalledTimes(2);
     expect(numberField().props.value).toBe('1234 5678');
-    expect(screen.getByTestId('payout-current')).toHaveTextContent(/3159-0123-45/);
+    expect(screen.getByTestId('payout-current')).toHaveTextContent(/••••••••3-45/);
     expect(closedWith()).toBe('still open');
   });
 

@@ -50,11 +50,12 @@ describe('payout account and cash-out on the stand-in backend', () => {
     await payout.settle();
     payout.add(PayoutAccountEvent.save('Joy Mendoza', 'bdo', ' 0012-3456-7890 '));
     await payout.settle();
+    // Sent whole, answered with all but its last four characters masked.
     expect(payout.state).toEqual({
       kind: 'PayoutAccountSaved',
       account: {
         accountName: 'Joy Mendoza',
-        accountNumber: '0012-3456-7890',
+        accountNumber: '••••••••••7890',
         bankName: 'BDO Unibank',
         channelCode: 'bdo',
       },
