@@ -7,10 +7,10 @@ import { scenario, type Bench } from './bench';
 const rider = FIXTURE_PHONES.walletEveryKind;
 
 /** From home through the wallet's "Top up" and the ₱500 chip to the payment page. */
-async function payingFiveHundred(bench: Bench): Promise<string> {
+async function payingFiveHundred(bench: Bench, who: string = rider): Promise<string> {
   const { page, backend } = bench;
   await bench.onboarded();
-  await bench.signedInAs(rider);
+  await bench.signedInAs(who);
   await bench.open('/');
   await bench.see('home-menu');
   await page.getByTestId('home-menu').click();
@@ -40,6 +40,32 @@ scenario('a ₱500 top-up paid on the payment page reaches the balance', async (
   await page.getByText('₱500.00 was added to your balance.').waitFor();
   await page.getByText('Back to wallet').click();
   await page.getByTestId('wallet-balance').getByText('₱2,950.75').waitFor();
+});
+
+/** Whole centavos of the first peso amount in `text` ("₱1,250.50 …" gives 125050). */
+function centavosIn(text: string): number {
+  const amount = /₱([\d,]+)\.(\d{2})/.exec(text);
+  if (amount === null) throw new Error(`No peso amount in "${text}"`);
+  return Number(amount[1]?.replace(/,/g, '')) * 100 + Number(amount[2]);
+}
+
+scenario('after a ₱500 top-up the wallet card still adds up', async (bench) => {
+  const { page } = bench;
+  // ₱480.50: ₱330.50 can be cashed out and ₱150.00 is settling.
+  await payingFiveHundred(bench, FIXTURE_PHONES.verified);
+  await page.frameLocator('[data-testid="payment-frame"]').getByTestId('pay').click();
+  await page.getByText('Back to wallet').click();
+  await page.getByTestId('wallet-balance').getByText('₱980.50').waitFor();
+  const card = page.getByTestId('wallet-balance-card');
+  const settling = await card.getByText(/is still settling/).innerText();
+  const cashable = await card.getByTestId('wallet-withdrawable').innerText();
+  if ((await card.getByText(/commission .* is held/).count()) > 0) {
+    throw new Error('The card holds a commission for a rider with no delivery in hand');
+  }
+  if (centavosIn(cashable) + centavosIn(settling) !== 98050) {
+    throw new Error(`₱980.50 on the card, as "${cashable}" and "${settling}"`);
+  }
+  if (!settling.startsWith('₱650.00 ')) throw new Error(`The top-up is not settling: ${settling}`);
 });
 
 scenario('an expired top-up says so and starts again on the top-up screen', async (bench) => {

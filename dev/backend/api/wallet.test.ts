@@ -91,11 +91,40 @@ describe('top-ups', () => {
       balance: '980.50',
       available: '980.50',
       withdrawable: '330.50',
+      settling: '650.00',
     });
     await expect(told).resolves.toMatchObject({ event: 'wallet.updated' });
     const paidAgain = await fetch(`${topup.paymentUrl}/cancel`, { method: 'POST' });
     expect(await paidAgain.text()).toContain('Payment received');
     await closeRealtime(rider.client);
+  });
+
+  it('keeps a paid top-up settling until its time, then lets it be cashed out', async () => {
+    const token = await tokenOf(FIXTURE_PHONES.walletEmpty);
+    const topup = await createTopup(token, '500.00');
+    await fetch(`${topup.paymentUrl}/pay`, { method: 'POST' });
+    const paid = await wallet(token);
+    expect(paid).toMatchObject({
+      balance: '500.00',
+      available: '500.00',
+      withdrawable: '0.00',
+      settling: '500.00',
+      settlesAt: expect.any(String),
+    });
+    const settlesAt = Date.parse(paid.settlesAt ?? '');
+    // Two days on, the session has long expired: each look signs in anew.
+    moveClock(settlesAt - Date.now() - 60_000);
+    const before = await tokenOf(FIXTURE_PHONES.walletEmpty);
+    expect(await wallet(before)).toMatchObject({ withdrawable: '0.00', settling: '500.00' });
+    moveClock(settlesAt - Date.now() + 1000);
+    const after = await tokenOf(FIXTURE_PHONES.walletEmpty);
+    expect(await wallet(after)).toEqual({
+      balance: '500.00',
+      available: '500.00',
+      withdrawable: '500.00',
+      settling: '0.00',
+      settlesAt: null,
+    });
   });
 
   it('expires when cancelled on the payment page, or when left unpaid too long', async () => {

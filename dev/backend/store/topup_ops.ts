@@ -13,7 +13,10 @@ export function currentTopup(backend: Backend, id: string): TopupRecord | undefi
   return record;
 }
 
-/** Marks a pending top-up paid (the money reaches the wallet) or expired; others stay as they are. */
+/**
+ * Marks a pending top-up paid (the money reaches the wallet, settling at first) or expired;
+ * others stay as they are.
+ */
 export function settleTopup(
   backend: Backend,
   id: string,
@@ -28,7 +31,11 @@ export function settleTopup(
   backend.state.topups.set(id, settled);
   if (outcome === 'paid') {
     const amount = centavos(record.topup.amount) ?? 0;
-    changeWallet(backend.state, record.userId, { balance: amount, available: amount });
+    changeWallet(backend.state, record.userId, {
+      balance: amount,
+      available: amount,
+      settling: amount,
+    });
     addTransaction(backend.state, record.userId, {
       kind: 'cash_in',
       status: 'completed',

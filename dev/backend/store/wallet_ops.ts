@@ -1,4 +1,4 @@
-import { isoIn, nowIso } from '../clock';
+import { isoIn, isPast, nowIso } from '../clock';
 import { newId, reference } from '../ids';
 import { centavos, pesos } from '../money';
 import type { State, WalletRecord } from './state';
@@ -14,8 +14,35 @@ export const EMPTY_WALLET: WalletJson = {
 
 const SETTLING_DAYS_MS = 2 * 24 * 3600_000;
 
+function shifted(amount: string, delta: number | undefined, floorAtZero = false): string {
+  const value = (centavos(amount) ?? 0) + (delta ?? 0);
+  return pesos(floorAtZero ? Math.max(0, value) : value);
+}
+
+// The wallet card explains the balance as what can be cashed out, what is still settling and
+// the commission held for a cash delivery. Money paid in (a top-up, a delivery's earnings) is
+// settling for two days and then can be cashed out; all of it settles together, at the time the
+// newest of it settles.
+
+/** The wallet as it stands now: settling money past its time can be cashed out. */
 export function walletOf(state: State, userId: string): WalletRecord {
-  return state.wallets.get(userId) ?? { wallet: EMPTY_WALLET, transactions: [] };
+  const record = state.wallets.get(userId);
+  if (record === undefined) return { wallet: EMPTY_WALLET, transactions: [] };
+  const { wallet } = record;
+  const settling = centavos(wallet.settling) ?? 0;
+  if (settling <= 0 || !isPast(wallet.settlesAt)) return record;
+  const settled: WalletRecord = {
+    ...record,
+    wallet: {
+      ...wallet,
+      withdrawable:
+        wallet.withdrawable === null ? null : shifted(wallet.withdrawable, settling, true),
+      settling: '0.00',
+      settlesAt: null,
+    },
+  };
+  state.wallets.set(userId, settled);
+  return settled;
 }
 
 export interface WalletChange {
@@ -23,11 +50,6 @@ export interface WalletChange {
   readonly available?: number;
   readonly withdrawable?: number;
   readonly settling?: number;
-}
-
-function shifted(amount: string, delta: number | undefined, floorAtZero = false): string {
-  const value = (centavos(amount) ?? 0) + (delta ?? 0);
-  return pesos(floorAtZero ? Math.max(0, value) : value);
 }
 
 /** Moves the wallet's amounts by whole centavos; a missing "withdrawable" stays missing. */
