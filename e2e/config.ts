@@ -29,6 +29,11 @@ export function benchConfig() {
     backendKey: required('E2E_BACKEND_KEY'),
     webRoot: resolve(required('E2E_WEB_ROOT')),
     resultsDir: resolve(env['E2E_RESULTS'] ?? 'e2e-results'),
+    /** Earlier screenshots to compare the icon screens with; none when not given. */
+    screensBaseline:
+      env['E2E_SCREENS_BASELINE'] === undefined || env['E2E_SCREENS_BASELINE'] === ''
+        ? null
+        : resolve(env['E2E_SCREENS_BASELINE']),
     chromiumPath: chromiumPath(),
     launchArgs: [
       '--headless',
