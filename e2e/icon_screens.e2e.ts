@@ -46,8 +46,11 @@ async function differingPixels(page: Page, shot: Buffer, baseline: Buffer): Prom
   );
 }
 
-/** Photographs the page once its fonts are in and its motion has settled. */
-async function shoot({ page }: Bench, name: string): Promise<void> {
+/**
+ * Photographs the page once its fonts are in and its motion has settled; gives how it differs
+ * from its baseline, or null.
+ */
+async function shoot({ page }: Bench, name: string): Promise<string | null> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(600);
   const { resultsDir, screensBaseline } = benchConfig();
@@ -55,13 +58,19 @@ async function shoot({ page }: Bench, name: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   await writeFile(join(dir, `${name}.png`), shot);
-  if (screensBaseline === null) return;
+  if (screensBaseline === null) return null;
   const differing = await differingPixels(
     page,
     shot,
     await readFile(join(screensBaseline, `${name}.png`)),
   );
-  if (differing !== 0) throw new Error(`${name}: ${differing} pixels differ from the baseline`);
+  return differing === 0 ? null : `${name}: ${differing} pixels differ from the baseline`;
+}
+
+/** Every shot of a scenario is taken before any difference fails it. */
+function expectUnchanged(differences: readonly (string | null)[]): void {
+  const found = differences.filter((difference) => difference !== null);
+  if (found.length > 0) throw new Error(found.join('; '));
 }
 
 async function openSignedIn(bench: Bench, phone: string, ready: string): Promise<void> {
@@ -74,15 +83,15 @@ async function openSignedIn(bench: Bench, phone: string, ready: string): Promise
 scenario('icons: the introduction', async (bench) => {
   await bench.open('/');
   await bench.see('onboarding');
-  await shoot(bench, 'onboarding');
+  expectUnchanged([await shoot(bench, 'onboarding')]);
 });
 
 scenario('icons: home and its side menu', async (bench) => {
   await openSignedIn(bench, FIXTURE_PHONES.verified, 'home-note');
-  await shoot(bench, 'home');
+  const home = await shoot(bench, 'home');
   await bench.page.getByTestId('home-menu').click();
   await bench.see('home-drawer');
-  await shoot(bench, 'home_drawer');
+  expectUnchanged([home, await shoot(bench, 'home_drawer')]);
 });
 
 scenario('icons: the account', async (bench) => {
@@ -90,18 +99,18 @@ scenario('icons: the account', async (bench) => {
   await bench.page.getByTestId('home-menu').click();
   await bench.page.getByTestId('drawer-account').click();
   await bench.see('account-ready');
-  await shoot(bench, 'account');
+  expectUnchanged([await shoot(bench, 'account')]);
 });
 
 scenario('icons: a delivery in hand', async (bench) => {
   await openSignedIn(bench, FIXTURE_PHONES.onTheWayWithPin, 'open-delivery');
-  await shoot(bench, 'home_delivery');
+  const home = await shoot(bench, 'home_delivery');
   await bench.page.getByTestId('open-delivery').click();
   await bench.see('delivery-ready');
-  await shoot(bench, 'delivery');
+  expectUnchanged([home, await shoot(bench, 'delivery')]);
 });
 
 scenario('icons: the application status', async (bench) => {
   await openSignedIn(bench, FIXTURE_PHONES.inReview, 'status-card');
-  await shoot(bench, 'application_status');
+  expectUnchanged([await shoot(bench, 'application_status')]);
 });

@@ -1,14 +1,14 @@
 #!/usr/bin/env bash
 # The Android bundle's budget, against a one-line app with the same package.json, config and
-# assets (an entry that renders one View): the Hermes bundle stays within 2.0 MiB of it, the
-# exported assets within 2.5 MiB of its own. Prints both figures and the ten packages that fill
+# assets (an entry that renders one View): the Hermes bundle stays within 1.85 MiB of it, the
+# exported assets within 512 KiB of its own. Prints both figures and the ten packages that fill
 # the bundle most, so that a regression names its cause.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 
-bundle_budget=$((2048 * 1024))
-assets_budget=$((2560 * 1024))
+bundle_budget=$((185 * 1024 * 1024 / 100))
+assets_budget=$((512 * 1024))
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 

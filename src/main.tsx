@@ -1,7 +1,5 @@
 // The process entry: the services are prepared in a fixed order, then the root view runs. Where
 // the rider goes is decided by the router's redirects and the launch script, not here.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -30,6 +28,7 @@ import { AppColors, kivoFonts } from './themes/app_theme';
 import { Log } from './utils/log';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { galleryRoot } from './widgets/gallery/gallery_root';
+import { iconFont } from './widgets/icons';
 
 type Lifecycle = Pick<typeof AppState, 'addEventListener'>;
 
@@ -185,13 +184,9 @@ function RoutedApp({ start = main }: ZezivAppProps) {
   );
 }
 
-// The text fonts and the icon fonts, all in before the first screen: a screen drawn earlier
+// The text fonts and the icon font, all in before the first screen: a screen drawn earlier
 // shows a stand-in face and empty icon boxes until they come.
-const appFonts = {
-  ...kivoFonts,
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
-};
+const appFonts = { ...kivoFonts, ...iconFont };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,11 +1,11 @@
 // The app bars: the brand-coloured bar with the word mark, and the theme's white bar with a
 // centred title and the usual back arrow.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTheme } from '../themes/app_theme';
+import { MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';
 
 /** The bar's own height, below the status bar. */

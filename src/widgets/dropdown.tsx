@@ -1,12 +1,12 @@
 // A drop-down form field in the theme's field look: the chosen item's text, a menu of items
 // (with optional headings that cannot be chosen) at most 420 high, and the form's check.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
 import { AppShadows } from '../themes/button_themes';
 import { useFieldValidation, type Validator } from './form_scope';
+import { MaterialIcons } from './icons';
 
 export type DropdownItem<V> =
   | { readonly kind: 'item'; readonly value: V; readonly label: string }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MaterialIcons } from './icons';
 import { LoadFailed, type LoadFailedProps } from './load_failed';
 
 // Icons load their font once; loading it up front keeps that out of the tests' renders.

@@ -2,7 +2,6 @@
 // and until the owner answers, at most 20 s. The owner answers by building the part again (any
 // re-render, even with the same message: a failed retry often brings the same text back) or by
 // settling the promise its onRetry returned.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useShown } from '../router/use_shown';
 import { AppColors, textStyle } from '../themes/app_theme';
 import { OutlinedButtonThemes } from '../themes/button_themes';
 import { OutlinedButton } from './buttons';
+import { MaterialIcons } from './icons';
 import { minimumSpinnerMs } from './status_screen';
 import { useOwnedTimers } from './timers';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PayoutChannel } from '../models/payout_channel';
+import { MaterialIcons } from './icons';
 import { PayoutChannelField, payoutChannelItems } from './payout_channel_field';
 
 // Icons load their font once; loading it up front keeps that out of the tests' renders.

@@ -1,6 +1,5 @@
 // Taking or choosing one photo: with the source "any" a bottom sheet lets the rider choose the
 // camera or the photo library. Every failure is logged and gives none, like a cancel.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,6 +11,7 @@ import {
 import { UploadsApi } from '../services/apis/uploads_api';
 import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
 import { Log } from '../utils/log';
+import { MaterialIcons } from './icons';
 import { presentModal } from './modal_host';
 import type { MaterialIconName } from './status_screen';
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import type { PhRegion } from '../models/place';
 import type { PlaceChoice } from '../utils/address';
 import { FormScope, useFormController, type FormController } from './form_scope';
+import { MaterialIcons } from './icons';
 import { PlaceFields } from './place_fields';
 
 // Icons load their font once; loading it up front keeps that out of the tests' renders.

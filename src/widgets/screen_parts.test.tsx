@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DeliveryStatus } from '../models/delivery';
 import { AppColors } from '../themes/app_theme';
 import { BusyButton } from './busy_button';
+import { MaterialIcons } from './icons';
 import { SectionCard } from './section_card';
 import { DeliveryStatusChip } from './status_chip';
 import { StopTimeline } from './stop_timeline';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Log } from '../utils/log';
+import { MaterialIcons } from './icons';
 import { StatusScreen } from './status_screen';
 
 // Icons load their font once; loading it up front keeps that out of the tests' renders.

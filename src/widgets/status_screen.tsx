@@ -1,6 +1,5 @@
 // A full-screen status page with one action. The action's spinner holds for at least 700 ms so
 // a fast answer does not flash, and the text the action gives shows under the button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { AppColors, textStyle } from '../themes/app_theme';
 import { FilledButtonThemes } from '../themes/button_themes';
 import { Log } from '../utils/log';
 import { BusyButton } from './busy_button';
+import { MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';
 import { useOwnedTimers } from './timers';
 

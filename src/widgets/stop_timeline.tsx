@@ -1,9 +1,9 @@
 // The pickup and the drop-off as a two-step vertical timeline.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../themes/app_theme';
+import { MaterialIcons } from './icons';
 
 export interface TimelineStop {
   readonly address: string;

@@ -1,8 +1,8 @@
 // A short explanation under an amount or a form, with an optional leading icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../themes/app_theme';
+import { MaterialIcons } from './icons';
 import type { MaterialIconName } from './status_screen';
 
 export interface WalletNoteProps {

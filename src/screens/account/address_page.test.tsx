@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PhRegion } from '../../models/place';
@@ -7,6 +6,7 @@ import { ApiException } from '../../services/api_exception';
 import type { AddressInput } from '../../services/apis/riders_api';
 import { settle } from '../../../test/render_screen';
 import { deferred } from '../../../test/deferred';
+import { MaterialIcons } from '../../widgets/icons';
 import { showAccountScreens } from './account_harness';
 import { places, riderWith, storedAddress } from './account_test_data';
 import { AddressBloc } from './blocs/address_bloc/address_bloc';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -18,6 +17,7 @@ import { ApiException } from '../../services/api_exception';
 import { ZezivEmail } from '../../services/apis/email_api';
 import { Log } from '../../utils/log';
 import type { Zeziv } from '../../models/zeziv';
+import { MaterialIcons } from '../../widgets/icons';
 import type { PickedPhoto, PickPhotoOptions } from '../../widgets/photo_picker';
 import { ApplyPage, type ApplyPageProps } from './apply_page';
 import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';

@@ -1,6 +1,5 @@
 // The end of a delivery: the outcome and the earnings, and the rider's one rating of the
 // customer, or a skip. Either way the rider goes home from here.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
 import { formatPeso } from '../../utils/money';
+import { MaterialIcons } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';

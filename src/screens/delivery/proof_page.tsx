@@ -1,7 +1,6 @@
 // Where the rider proves a delivery: the recipient's PIN when the delivery needs one, otherwise
 // a photo at the door. The lock, an unavailable delivery and a failed read take the form's place;
 // a completed proof goes on to the delivery-done screen in place of this one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bl
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { TextButtonThemes } from '../../themes/button_themes';
+import { MaterialIcons } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message_bar';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
@@ -12,6 +11,7 @@ import type { Position } from '../../services/location/location_service';
 import type { OfflineReason } from '../../services/location/offline_reason';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
 import { Emitter, Observable } from '../../utils/observable';
+import { MaterialIcons } from '../../widgets/icons';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
 import { HomeReport, HomeState, type HomeReady } from './blocs/home_bloc/home_state';
 import { HomePage } from './home_page';

@@ -2,7 +2,6 @@
 // hand, and the side menu. It holds no business logic: it shows the home state holder's states,
 // asks the rider to confirm, and turns the state holder's reports into navigation, dialogs and
 // message bars. Every screen it opens is pushed over it, and closing one asks for a refresh.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useCallback,
   useContext,
@@ -30,6 +29,7 @@ import {
 import { AppColors } from '../../themes/app_theme';
 import { formatPeso } from '../../utils/money';
 import type { ReadonlyObservable } from '../../utils/observable';
+import { MaterialIcons } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message_bar';
 import { BrandAppBar } from '../../widgets/appbar';
 import { showGlassDialog, type GlassDialogOptions } from '../../widgets/glass_dialog';

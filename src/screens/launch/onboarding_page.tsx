@@ -1,7 +1,5 @@
 // The introduction for a person who never finished it on this phone. "Get started" notes it as
 // seen and hands back to the launch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +12,7 @@ import {
 import { AppColors, argb, textStyle } from '../../themes/app_theme';
 import { Log } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { useShown } from '../../router/use_shown';
 

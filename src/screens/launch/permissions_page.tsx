@@ -1,7 +1,6 @@
 // Sets the phone up for riding: location and notifications, which the app cannot work without,
 // and the battery optimisation as a recommendation. A launch stage: it leaves exactly once, by
 // starting the launch again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../
 import { AppColors, textStyle } from '../../themes/app_theme';
 import { OutlinedButtonThemes } from '../../themes/button_themes';
 import type { Unsubscribe } from '../../utils/observable';
+import { MaterialIcons } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { OutlinedButton } from '../../widgets/buttons';

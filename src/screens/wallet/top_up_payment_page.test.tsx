@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
@@ -25,6 +24,7 @@ import {
   type Os,
 } from '../../../test/fixtures/web_view_events';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
+import { MaterialIcons } from '../../widgets/icons';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentPage } from './top_up_payment_page';
 import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Wallet, WalletTransaction, WalletTransactionPage } from '../../models/wallet';
@@ -8,6 +7,7 @@ import { ApiException } from '../../services/api_exception';
 import type { ZezivEvent } from '../../services/realtime/zeziv_event';
 import { Emitter } from '../../utils/observable';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
+import { MaterialIcons } from '../../widgets/icons';
 import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
 import { refreshWaitMs, WalletPage } from './wallet_page';
 

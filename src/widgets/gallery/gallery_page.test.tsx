@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MaterialIcons } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { ModalHost } from '../modal_host';
 import { GalleryPage } from './gallery_page';

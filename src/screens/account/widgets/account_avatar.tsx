@@ -1,10 +1,10 @@
 // The rider's round profile photo: a camera badge invites a new one; a veil shows the upload.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 
 const size = 76;
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { EmergencyContact } from '../../../models/zeziv';
+import { MaterialIcons } from '../../../widgets/icons';
 import { ModalHost } from '../../../widgets/modal_host';
 import {
   phoneHelp,

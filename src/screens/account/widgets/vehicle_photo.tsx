@@ -1,10 +1,10 @@
 // The vehicle's photo in a 16:9 frame: grey while it loads, a no-image sign when it cannot.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 
 export function VehiclePhoto({ url }: { readonly url: string }) {
   const [failed, setFailed] = useState<string | null>(null);

@@ -1,11 +1,11 @@
 // One photo of an application: its thumbnail, its name, one line about it and its Add or
 // Replace action. A complaint takes the place of every other line and turns the border red.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 import type { PickedPhoto } from '../../../widgets/photo_picker';
 import { usePhotoUri } from '../../../widgets/photo_uri';
 

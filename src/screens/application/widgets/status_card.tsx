@@ -1,9 +1,9 @@
 // What the backend thinks of the application: a round badge, a title and what it means.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Zeziv } from '../../../models/zeziv';
 import { AppColors, textStyle } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SectionCard } from '../../../widgets/section_card';
 
 type Look = {

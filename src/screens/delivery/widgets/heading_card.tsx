@@ -1,5 +1,4 @@
 // Where the rider is heading now, with directions and the stop's contact.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { DeliveryStop, type Delivery } from '../../../models/delivery';
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { OutlinedButtonThemes } from '../../../themes/button_themes';
 import { OutlinedButton } from '../../../widgets/buttons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SectionCard } from '../../../widgets/section_card';
 import { cardText } from './card_text';
 import type { ContactActions, DirectionsAction } from './contact_actions';

@@ -1,7 +1,7 @@
 // What the history says when a filter leaves nothing to list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../../widgets/icons';
 import type { DeliveryFilter } from '../blocs/deliveries_bloc/deliveries_state';
 import { AppColors, textStyle } from '../../../themes/app_theme';
 

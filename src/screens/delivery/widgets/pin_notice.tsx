@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SectionCard } from '../../../widgets/section_card';
 import { cardText } from './card_text';
 

@@ -1,8 +1,8 @@
 // Five stars in a row; tappable when given `onChanged`, read-only otherwise.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 
 const amber = '#FFC107';
 

@@ -1,10 +1,10 @@
 // A full-screen notice in place of the proof form: why the delivery cannot be completed here,
 // and the way back to it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { BusyButton } from '../../../widgets/busy_button';
+import { MaterialIcons } from '../../../widgets/icons';
 import type { MaterialIconName } from '../../../widgets/status_screen';
 
 export interface StoppedNoticeProps {

@@ -1,11 +1,11 @@
 // The home screen's side menu: the rider at the top, then the way to the other screens and out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Zeziv } from '../../../models/zeziv';
 import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { SideDrawer } from '../../../widgets/side_drawer';
 

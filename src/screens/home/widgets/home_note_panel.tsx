@@ -1,11 +1,11 @@
 // A short note in the bottom panel (offline, no jobs, signing out), with an optional action.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { TextButton } from '../../../widgets/buttons';
 import { Glass } from '../../../widgets/glass';
+import { MaterialCommunityIcons } from '../../../widgets/icons';
 
 export type NoteIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

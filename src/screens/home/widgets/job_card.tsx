@@ -1,7 +1,6 @@
 // One job on offer: what it pays and what it asks, with Accept (and Decline for a direct offer).
 // A card draws again only when its job's value or its own state changes, so a list refresh that
 // brings the same jobs as new objects redraws none of them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { dequal } from 'dequal';
 import { memo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { parseTimestamp } from '../../../utils/dates';
 import { AmountRow } from '../../../widgets/amount_row';
 import { BusyButton } from '../../../widgets/busy_button';
 import { Glass } from '../../../widgets/glass';
+import { MaterialIcons } from '../../../widgets/icons';
 import { deliveryStatusColours, StatusChip } from '../../../widgets/status_chip';
 import { StopTimeline } from '../../../widgets/stop_timeline';
 import { OfferCountdown } from './offer_countdown';

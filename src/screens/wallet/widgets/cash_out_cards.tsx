@@ -1,6 +1,5 @@
 // The cards of the cash-out screen around its form: the request just received, the cash-outs on
 // their way, the prompts for a missing address or payout account, and the rider's cash-outs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { formatDateTime } from '../../../utils/dates';
 import { formatPeso, fromCentavos, toCentavos } from '../../../utils/money';
 import { AmountRow } from '../../../widgets/amount_row';
 import { BusyButton } from '../../../widgets/busy_button';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SectionCard } from '../../../widgets/section_card';
 import { WalletNote } from '../../../widgets/wallet_note';
 import { TransactionRow } from './transaction_row';

@@ -1,11 +1,11 @@
 // How a top-up ended, in place of the payment page: an icon in a tinted circle, a title, a text
 // and one button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, textStyle } from '../../../themes/app_theme';
 import { FilledButtonThemes } from '../../../themes/button_themes';
 import { FilledButton } from '../../../widgets/buttons';
+import { MaterialIcons } from '../../../widgets/icons';
 import type { MaterialIconName } from '../../../widgets/status_screen';
 
 export interface PaymentOutcomeProps {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { WalletTransaction, WalletTransactionStatus } from '../../../models/wallet';
 import { AppColors } from '../../../themes/app_theme';
+import { MaterialIcons } from '../../../widgets/icons';
 import { PayoutAccountSummary } from '../../../widgets/payout_account_summary';
 import { WalletNote } from '../../../widgets/wallet_note';
 import { validateTopUpAmount } from '../amount_rules';
