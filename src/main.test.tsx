@@ -12,6 +12,23 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+// The fonts come in when a test says so.
+const mockFonts = { loaded: true, listeners: new Set<() => void>() };
+function setFontsLoaded(loaded: boolean): void {
+  mockFonts.loaded = loaded;
+  for (const listener of mockFonts.listeners) listener();
+}
+jest.mock('expo-font', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => void mockFonts.listeners.delete(listener);
+  };
+  return {
+    ...jest.requireActual<object>('expo-font'),
+    useFonts: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
+  };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -20,6 +37,14 @@ function testRouter(initialLocation: string): AppRouter {
   return new Router<ScreenBuilder>({
     initialLocation,
     routes: [
+      {
+        name: 'loading',
+        path: '/loading',
+        transition: 'fade',
+        build: function Loading() {
+          return <Text testID="loading-page">loading</Text>;
+        },
+      },
       {
         name: 'first',
         path: '/first',
@@ -170,5 +195,20 @@ describe('ZezivApp', () => {
     expect(screen.getByTestId('starting')).toBeTruthy();
     await act(async () => finish(testRouter('/first')));
     expect(screen.getByTestId('first-page')).toBeTruthy();
+    expect(screen.queryByTestId('starting')).toBeNull();
+  });
+
+  it('draws the brand page before the fonts are in, and any other screen only once they are', async () => {
+    setFontsLoaded(false);
+    const router = testRouter('/loading');
+    render(<ZezivApp start={async () => router} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(screen.queryByTestId('starting')).toBeNull();
+
+    act(() => router.go('/first'));
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    act(() => setFontsLoaded(true));
+    expect(screen.queryByTestId('starting')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // the rider goes is decided by the router's redirects and the launch script, not here.
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -166,30 +166,47 @@ function RoutedApp({ start = main }: ZezivAppProps) {
 
   useEffect(() => (router === null ? undefined : addressBar.follow(router)), [router]);
 
+  const subscribe = useCallback(
+    (onChange: () => void) => (router === null ? () => undefined : router.subscribe(onChange)),
+    [router],
+  );
+  const readLocation = useCallback(() => router?.location, [router]);
+  const location = useSyncExternalStore(subscribe, readLocation, readLocation);
+
   // A font that fails to load falls back to the system font rather than hold the app.
-  const ready = router !== null && (fontsLoaded || fontError !== null);
+  const fontsIn = fontsLoaded || fontError !== null;
+  // Every font starts loading at once, but only the brand page goes up before they are in: it
+  // draws no text, and the launch it runs goes on meanwhile. Any other screen waits under the
+  // start cover, so that none is drawn in a stand-in face or with empty icon boxes.
+  const covered = router === null || !(fontsIn || location === brandPagePath);
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        {ready ? (
+        {router !== null && (
           <AppErrorBoundary onRestart={() => restartLaunch(router)}>
             <AppShell router={router} pageStyle={styles.page} />
           </AppErrorBoundary>
-        ) : (
-          <View testID="starting" style={styles.starting} />
         )}
+        {covered && <View testID="starting" style={styles.starting} />}
       </SafeAreaProvider>
     </View>
   );
 }
 
-// The text fonts and the icon font, all in before the first screen: a screen drawn earlier
-// shows a stand-in face and empty icon boxes until they come.
+/** The loading screen, whose brand page is a word mark and a spinner. */
+const brandPagePath = '/loading';
 const appFonts = { ...kivoFonts, ...iconFont };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { backgroundColor: '#FFFFFF' },
-  starting: { flex: 1, backgroundColor: AppColors.brand[500] },
+  starting: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppColors.brand[500],
+  },
 });
