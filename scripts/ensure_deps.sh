@@ -25,17 +25,12 @@ const stale = Object.entries(locked).some(([path, entry]) => {
 const extra = Object.keys(installed).some((path) => !(path in locked));
 process.exit(stale || extra ? 1 : 0);
 '; then
-  total=$(node -e '
-const { packages } = require("./package-lock.json");
-const top = Object.keys(packages).filter((p) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(p));
-process.stdout.write(String(top.length));')
   echo "Installing the locked dependencies (npm ci, a minute or two on a fresh machine) ..."
-  # Without a terminal npm says nothing until it ends, so count the packages in place meanwhile.
+  # Without a terminal npm says nothing until it ends, so count the packages in place meanwhile,
+  # as npm counts the ones it adds.
   (
     while sleep 10; do
-      count=$(find node_modules node_modules/@* -mindepth 1 -maxdepth 1 -type d -not -name '@*' \
-        -not -name '.*' 2>/dev/null | wc -l)
-      echo "  ... ${count} of ${total} packages in place"
+      echo "  ... $(node scripts/install_progress.js) packages in place"
     done
   ) &
   ticker=$!
