@@ -1,24 +1,35 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** What a call that ran gives: the pushed page's pop result, the question's answer. */
+import { TRANSITION_MS } from '../router/page_transition';
+
+/** What a push that ran gives: the pushed page's pop result. */
 export interface Ran<T> {
   readonly result: T;
 }
 
 /**
- * One call at a time from a screen: while a page it pushed is opening or open, or a question it
- * asked is on screen, another call is ignored (null), so that a fast double tap never stacks the
- * same screen or the same question twice.
+ * One push at a time from a screen: while a page it pushed is still opening, another push is
+ * ignored (null), so that a fast double tap never stacks the same screen twice. Once the page
+ * has opened the screen may push again — what it opens in answer to an event (an accepted
+ * delivery, a refused accept) still goes on top of a page it opened earlier.
  */
-export function useOneAtATime(): <T>(work: () => Promise<T>) => Promise<Ran<T> | null> {
-  const running = useRef(false);
-  return useCallback(async <T>(work: () => Promise<T>): Promise<Ran<T> | null> => {
-    if (running.current) return null;
-    running.current = true;
+export function useOneAtATime(): <T>(push: () => Promise<T>) => Promise<Ran<T> | null> {
+  const opening = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(async <T>(push: () => Promise<T>): Promise<Ran<T> | null> => {
+    if (opening.current) return null;
+    opening.current = true;
+    const opened = () => {
+      clearTimeout(timer.current);
+      opening.current = false;
+    };
+    // The page has opened when its entering transition is over, or as soon as it is gone.
+    timer.current = setTimeout(opened, TRANSITION_MS);
     try {
-      return { result: await work() };
+      return { result: await push() };
     } finally {
-      running.current = false;
+      opened();
     }
   }, []);
 }

@@ -418,6 +418,13 @@ describe('HomePage reports', () => {
     return { ...state, report: change, answer };
   }
 
+  async function openFromMenu(route: string) {
+    fireEvent.press(screen.getByTestId('home-menu'));
+    await settle(400);
+    fireEvent.press(screen.getByTestId(`drawer-${route}`));
+    await settle(400);
+  }
+
   async function show(state: HomeState) {
     act(() => world.bloc.show(state));
     await settle(400);
@@ -438,6 +445,34 @@ describe('HomePage reports', () => {
     await started();
     await show(report(HomeReport.deliveryAccepted(deliveryId)));
     expect(world.router.location).toBe(`/delivery/${deliveryId}`);
+  });
+
+  // What home opens in answer to the state holder goes on top of a screen it opened before.
+  it.each(['deliveries', 'wallet', 'settings', 'account'] as const)(
+    'with %s open from the menu, an accepted delivery still opens on top of it',
+    async (name) => {
+      await started();
+      await openFromMenu(name);
+      await show(report(HomeReport.deliveryAccepted(deliveryId)));
+      expect(world.router.pages.map((page) => page.state.location)).toEqual([
+        '/',
+        `/${name}`,
+        `/delivery/${deliveryId}`,
+      ]);
+    },
+  );
+
+  it('with the wallet open from the menu, a refused accept still opens the top-up', async () => {
+    await started();
+    await openFromMenu('wallet');
+    await show(report(HomeReport.message('Top up to take cash jobs.', 'topUp')));
+    pressDialogAction(1);
+    await settle(400);
+    expect(world.router.pages.map((page) => page.state.location)).toEqual([
+      '/',
+      '/wallet',
+      '/top_up',
+    ]);
   });
 
   it('reacts once to an answer, and again to a new answer after loading', async () => {
