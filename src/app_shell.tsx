@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { AppRouter } from './router/router_context';
 import { RouterView } from './router/router_view';
 import { MessageBarHost } from './widgets/message_bar';
-import { ModalHost } from './widgets/modal_host';
+import { ModalHost, outOfReach, useModalOpen } from './widgets/modal_host';
 
 export interface AppLayersProps {
   readonly children: ReactNode;
@@ -15,9 +15,13 @@ export interface AppLayersProps {
 
 /** `children` with the hosts of the message bars and the dialogs above them. */
 export function AppLayers({ children, style }: AppLayersProps) {
+  // While a dialog or a sheet is open, the screens beneath are out of the reader's reach.
+  const modal = useModalOpen();
   return (
     <View style={[styles.root, style]}>
-      {children}
+      <View style={styles.root} {...outOfReach(modal)}>
+        {children}
+      </View>
       <MessageBarHost />
       <ModalHost />
     </View>

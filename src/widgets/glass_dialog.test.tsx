@@ -62,7 +62,8 @@ async function flush() {
 
 /** Dialogs live above every test's screen, so each test closes what it left open. */
 function closeRemaining() {
-  for (const button of screen.queryAllByTestId('glass-dialog-action-0').reverse()) {
+  const buttons = screen.queryAllByTestId('glass-dialog-action-0', { includeHiddenElements: true });
+  for (const button of buttons.reverse()) {
     fireEvent.press(button);
   }
   act(() => jest.advanceTimersByTime(200));
@@ -96,23 +97,18 @@ describe('showGlassDialog', () => {
     render(<ModalHost />);
     open(() => showGlassDialog({ title: 'One', message: 'Are you sure?', actions: confirm }));
     open(() => showGlassDialog({ title: 'Two', message: '', actions: confirm }));
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([
-      'One',
-      'Are you sure?',
-      'Stay',
-      'Sign out',
-      'Two',
-      'Stay',
-      'Sign out',
-    ]);
+    // The lower dialog is out of the reader's reach while the other is open above it.
+    expect(screen.getByText('Are you sure?', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getAllByText(/./, { includeHiddenElements: true }).map((node) => node.props.children),
+    ).toEqual(['One', 'Are you sure?', 'Stay', 'Sign out', 'Two', 'Stay', 'Sign out']);
     closeRemaining();
   });
 
   it('is dismissed with none by the barrier or the back button when dismissible', async () => {
     render(<ModalHost />);
     const byBarrier = open(() => showGlassDialog({ title: 'A', actions: confirm }));
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    fireEvent.press(screen.getByTestId('modal-barrier'));
     await flush();
     expect(byBarrier).toEqual({ settled: true, value: undefined });
     act(() => jest.advanceTimersByTime(200));
@@ -128,7 +124,7 @@ describe('showGlassDialog', () => {
     const outcome = open(() =>
       showGlassDialog({ title: 'Must answer', actions: confirm, dismissible: false }),
     );
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    fireEvent.press(screen.getByTestId('modal-barrier'));
     expect(pressBack()).toBe(true);
     await flush();
     expect(outcome.settled).toBe(false);
@@ -164,7 +160,7 @@ describe('showGlassDialogOf', () => {
   it('gives the value the body closes with', async () => {
     render(<ModalHost />);
     const outcome = open(() =>
-      showGlassDialogOf<string>((close) => (
+      showGlassDialogOf<string>('Reason', (close) => (
         <Text testID="reason" onPress={() => close('Parcel damaged')}>
           Tell us why
         </Text>
@@ -174,5 +170,45 @@ describe('showGlassDialogOf', () => {
     fireEvent.press(screen.getByTestId('reason'));
     await flush();
     expect(outcome).toEqual({ settled: true, value: 'Parcel damaged' });
+  });
+});
+
+describe('modal layers', () => {
+  it('asks a question once while it is open, and again once it is answered', async () => {
+    render(<ModalHost />);
+    const first = open(() => showGlassDialog({ title: 'Delete?', actions: confirm }));
+    const again = open(() => showGlassDialog({ title: 'Delete?', actions: confirm }));
+    await flush();
+    expect(again).toEqual({ settled: true, value: undefined });
+    expect(screen.getAllByText('Delete?', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByText('Sign out'));
+    await flush();
+    expect(first).toEqual({ settled: true, value: true });
+    act(() => jest.advanceTimersByTime(200));
+    const later = open(() => showGlassDialog({ title: 'Delete?', actions: confirm }));
+    expect(screen.getByText('Delete?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Stay'));
+    await flush();
+    expect(later).toEqual({ settled: true, value: false });
+  });
+
+  it('names the open layer as a modal dialog and hides the one it covers', () => {
+    render(<ModalHost />);
+    open(() => showGlassDialog({ title: 'Below', actions: confirm }));
+    open(() => showGlassDialog({ title: 'Above', actions: confirm }));
+    // A panel is no single element for the reader (its buttons are), so it is found by its role.
+    const dialogs = () =>
+      screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+    const [below, above] = dialogs();
+    expect(above?.props).toMatchObject({
+      'aria-label': 'Above',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(below?.props).toMatchObject({ 'aria-label': 'Below', 'aria-hidden': true });
+    expect(dialogs()).toHaveLength(2);
+    expect(screen.getAllByText('Below', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Below')).toBeNull();
+    closeRemaining();
   });
 });

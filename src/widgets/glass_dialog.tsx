@@ -75,13 +75,15 @@ export interface GlassDialogOptions<T> {
   readonly dismissible?: boolean;
 }
 
-/** Shows any dialog body with the glass dialog's barrier and animation. */
+/** Shows any dialog body, called `name`, with the glass dialog's barrier and animation. */
 export function showGlassDialogOf<T>(
+  name: string,
   build: (close: CloseModal<T>) => ReactNode,
   options: { readonly dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return presentModal<T>({
     presentation: 'dialog',
+    name,
     dismissible: options.dismissible ?? true,
     build,
   });
@@ -94,6 +96,7 @@ export function showGlassDialog<T>({
   dismissible = true,
 }: GlassDialogOptions<T>): Promise<T | undefined> {
   return showGlassDialogOf<T>(
+    title,
     (close) => <GlassDialog title={title} message={message} actions={actions} onChosen={close} />,
     { dismissible },
   );

@@ -1,9 +1,11 @@
 // Modal layers above every screen: centred dialogs and bottom sheets. `presentModal` may be
 // called from anywhere; `ModalHost`, mounted once above the screens, draws the layers, their
-// barriers and their animations, and takes the back button while one is open.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+// barriers and their animations, and takes the back button while one is open. Only the newest
+// layer can be reached: it holds the focus, and what lies beneath is hidden from the reader.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { holdModalFocus } from '../platform/modal_focus';
 import { AppTheme } from '../themes/app_theme';
 import { useSafeInsets } from './safe_insets';
 import { sheetDrag } from './sheet_drag';
@@ -16,6 +18,11 @@ export type CloseModal<T> = (value?: T) => void;
 
 export interface ModalRequest<T> {
   readonly presentation: ModalPresentation;
+  /**
+   * What the screen reader calls the layer. While a layer of this name is open, another request
+   * of the same name is answered with none at once: a double tap asks one question.
+   */
+  readonly name: string;
   /** Whether a tap on the barrier or the back button closes the layer (with none). */
   readonly dismissible: boolean;
   readonly build: (close: CloseModal<T>) => ReactNode;
@@ -29,6 +36,7 @@ const dialogBarrier = AppTheme.kivoTheme.bottomSheet.modalBarrier;
 interface Layer {
   readonly id: number;
   readonly presentation: ModalPresentation;
+  readonly name: string;
   readonly dismissible: boolean;
   readonly content: ReactNode;
   readonly closing: boolean;
@@ -51,12 +59,17 @@ class ModalLayers {
 
   present<T>(request: ModalRequest<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      if (this.records.some((r) => !r.layer.closing && r.layer.name === request.name)) {
+        resolve(undefined);
+        return;
+      }
       const id = this.nextId++;
       const close: CloseModal<T> = (value) => this.close(id, value);
       this.records.push({
         layer: {
           id,
           presentation: request.presentation,
+          name: request.name,
           dismissible: request.dismissible,
           content: request.build(close),
           closing: false,
@@ -89,6 +102,14 @@ class ModalLayers {
     return true;
   }
 
+  /** Closes every layer at once with none: nothing is left to draw or to answer them. */
+  closeAll(): void {
+    const records = this.records;
+    this.records = [];
+    for (const record of records) if (!record.layer.closing) record.resolve(undefined);
+    this.changed();
+  }
+
   private changed(): void {
     this.snapshot = this.records.map((r) => r.layer);
     this.changes.emit();
@@ -102,14 +123,35 @@ export function presentModal<T>(request: ModalRequest<T>): Promise<T | undefined
   return modalLayers.present(request);
 }
 
+function useLayers(): readonly Layer[] {
+  return useSyncExternalStore(modalLayers.subscribe, modalLayers.layers, modalLayers.layers);
+}
+
+/** Whether a layer is open (not counting one on its way out): the screens beneath are out of reach. */
+export function useModalOpen(): boolean {
+  return useLayers().some((layer) => !layer.closing);
+}
+
+/** Props that take a view out of the screen reader's and the keyboard's reach. */
+export function outOfReach(hidden: boolean) {
+  return hidden
+    ? ({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+        'aria-hidden': true,
+        inert: true,
+      } as const)
+    : {};
+}
+
 /** Draws the dialogs and sheets; mount it once, above the screens. */
 export function ModalHost() {
-  const layers = useSyncExternalStore(
-    modalLayers.subscribe,
-    modalLayers.layers,
-    modalLayers.layers,
-  );
+  const layers = useLayers();
   const open = layers.some((layer) => !layer.closing);
+  const top = layers.findLastIndex((layer) => !layer.closing);
+
+  // A host that goes away leaves no question waiting for an answer that cannot come.
+  useEffect(() => () => modalLayers.closeAll(), []);
 
   useEffect(() => {
     if (!open) return;
@@ -121,11 +163,11 @@ export function ModalHost() {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {layers.map((layer) =>
+      {layers.map((layer, i) =>
         layer.presentation === 'dialog' ? (
-          <DialogLayer key={layer.id} layer={layer} />
+          <DialogLayer key={layer.id} layer={layer} covered={i < top} />
         ) : (
-          <SheetLayer key={layer.id} layer={layer} />
+          <SheetLayer key={layer.id} layer={layer} covered={i < top} />
         ),
       )}
     </View>
@@ -145,10 +187,13 @@ function Barrier({
 }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]}>
+      {/* The barrier is for the finger only: the reader and the keyboard close a layer with back
+          or Escape, and a layer that cannot be dismissed must not offer a way to. */}
       <Pressable
         testID="modal-barrier"
-        accessibilityLabel="Dismiss"
-        accessibilityRole="button"
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (layer.dismissible) modalLayers.close(layer.id, undefined);
@@ -172,9 +217,37 @@ function useTransition(closing: boolean, ms: number): Animated.Value {
   return progress;
 }
 
-function DialogLayer({ layer }: { readonly layer: Layer }) {
+interface LayerProps {
+  readonly layer: Layer;
+  /** Another layer is open above this one. */
+  readonly covered: boolean;
+}
+
+/** The props of a layer's panel: a modal dialog by the layer's name, holding the focus while open. */
+function usePanel({ layer, covered }: LayerProps) {
+  const panel = useRef<View>(null);
+  const holds = !layer.closing;
+  useEffect(() => {
+    const node = panel.current;
+    if (!holds || node === null) return;
+    const close = () => modalLayers.close(layer.id, undefined);
+    return holdModalFocus(node, { onEscape: layer.dismissible ? close : undefined });
+  }, [holds, layer.dismissible, layer.id]);
+  return {
+    ref: panel,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': layer.name,
+    accessibilityViewIsModal: true,
+    ...outOfReach(covered),
+  } as const;
+}
+
+function DialogLayer(props: LayerProps) {
+  const { layer } = props;
   const progress = useTransition(layer.closing, dialogTransitionMs);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  const panel = usePanel(props);
   return (
     <View
       testID="modal-dialog"
@@ -183,7 +256,10 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
     >
       <Barrier layer={layer} color={dialogBarrier} opacity={progress} />
       <View pointerEvents="box-none" style={styles.centre}>
-        <Animated.View style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}>
+        <Animated.View
+          {...panel}
+          style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
+        >
           {layer.content}
         </Animated.View>
       </View>
@@ -191,7 +267,9 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
   );
 }
 
-function SheetLayer({ layer }: { readonly layer: Layer }) {
+function SheetLayer(props: LayerProps) {
+  const { layer } = props;
+  const panel = usePanel(props);
   const progress = useTransition(layer.closing, sheetTransitionMs);
   const insets = useSafeInsets();
   const [height, setHeight] = useState(400);
@@ -216,6 +294,7 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
     >
       <Barrier layer={layer} color={theme.modalBarrier} opacity={progress} />
       <Animated.View
+        {...panel}
         {...pan.panHandlers}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={[

@@ -68,7 +68,7 @@ describe('pickPhoto', () => {
     render(<ModalHost />);
     const outcome = start({ picker });
     expect(screen.getByText('Add a photo')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    fireEvent.press(screen.getByTestId('modal-barrier', { includeHiddenElements: true }));
     await flush();
     expect(outcome).toEqual({ settled: true, photo: undefined });
     expect(picker.pick).not.toHaveBeenCalled();

@@ -36,6 +36,7 @@ const limits: ImageLimits = { maxWidth: 1280, quality: 0.8 };
 function askSource(title: string): Promise<ImageSource | undefined> {
   return presentModal<ImageSource>({
     presentation: 'sheet',
+    name: title,
     dismissible: true,
     build: (close) => <SourceSheet title={title} onChosen={close} />,
   });

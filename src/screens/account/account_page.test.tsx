@@ -142,6 +142,23 @@ describe('AccountPage', () => {
     if (requests > 0) expect(riders.update).toHaveBeenCalledWith({ emergencyContact: null });
   });
 
+  it.each([
+    ['the contact removal', 'account-contact-remove', 'Remove Ben Reyes?'],
+    ['the photo source', 'account-avatar', 'Choose from your photos'],
+  ])('asks %s once for a double tap', async (_, button, text) => {
+    show(riderWith({ emergencyContact: contact }));
+    await settle();
+    // Both taps land before the question is drawn over the screen.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await settle();
+    expect(screen.getAllByText(text, { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('modal-barrier', { includeHiddenElements: true }));
+    await settle();
+  });
+
   it('sends a picked photo and shows the new one', async () => {
     const { riders, uploads } = show();
     await settle();

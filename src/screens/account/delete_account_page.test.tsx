@@ -82,6 +82,22 @@ describe('DeleteAccountPage', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
+  it('asks once for a double tap, and deletes once', async () => {
+    const { remove } = show('0.00');
+    await settle();
+    act(() => {
+      fireEvent.press(screen.getByTestId('delete-account-confirm'));
+      fireEvent.press(screen.getByTestId('delete-account-confirm'));
+    });
+    await settle();
+    expect(
+      screen.getAllByText('Delete your account?', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('glass-dialog-action-1'));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the rider on the screen when the backend refuses', async () => {
     const { router, remove, signOut } = show('0.00');
     remove.mockRejectedValueOnce(

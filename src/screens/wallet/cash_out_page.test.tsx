@@ -98,8 +98,11 @@ describe('CashOutPage request', () => {
 
     fireEvent.press(screen.getByTestId('cash-out-max'));
     expect(amountField().props.value).toBe('800.00');
-    fireEvent.press(screen.getByTestId('cash-out-submit'));
-    fireEvent.press(screen.getByTestId('cash-out-submit'));
+    const submit = screen.getByTestId('cash-out-submit');
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
     await settle();
     expect(screen.getAllByTestId('glass-dialog')).toHaveLength(1);
     expect(screen.getByText('Cash out ₱800.00?')).toBeOnTheScreen();

@@ -40,13 +40,11 @@ export function CashOutPage() {
   const router = useRouter();
   const shown = useShown();
   const pushOnce = useOneAtATime();
-  const askOnce = useOneAtATime();
   const insets = useSafeInsets();
   const form = useFormController();
   const [amount, setAmount] = useState('');
   // A new generation of the form drops the messages its fields show.
   const [formGeneration, setFormGeneration] = useState(0);
-  // One confirmation at a time, so a double tap cannot stack two dialogs and two requests.
 
   useEffect(() => {
     bloc.add(CashOutEvent.load());
@@ -76,20 +74,19 @@ export function CashOutPage() {
     const normalised = normaliseAmount(amount);
     const account = ready.payoutAccount;
     if (account === null || normalised === null) return;
-    const asked = await askOnce(() =>
-      showGlassDialog<boolean>({
-        title: `Cash out ${formatPeso(normalised)}?`,
-        message:
-          `It will be sent to ${account.bankName} ${account.accountNumber}, in the name of ` +
-          `${account.accountName}. The amount is held from your balance until Kivo has ` +
-          'reviewed the request.',
-        actions: [
-          { label: 'Not now', value: false, kind: 'quiet' },
-          { label: 'Cash out', value: true, kind: 'primary' },
-        ],
-      }),
-    );
-    if (asked?.result === true && shown()) bloc.add(CashOutEvent.submit(normalised));
+    // A double tap asks once: the same question is never on screen twice.
+    const yes = await showGlassDialog<boolean>({
+      title: `Cash out ${formatPeso(normalised)}?`,
+      message:
+        `It will be sent to ${account.bankName} ${account.accountNumber}, in the name of ` +
+        `${account.accountName}. The amount is held from your balance until Kivo has ` +
+        'reviewed the request.',
+      actions: [
+        { label: 'Not now', value: false, kind: 'quiet' },
+        { label: 'Cash out', value: true, kind: 'primary' },
+      ],
+    });
+    if (yes === true && shown()) bloc.add(CashOutEvent.submit(normalised));
   };
 
   let body;

@@ -301,7 +301,7 @@ describe('TopUpPaymentPage while paying', () => {
     await settle();
     act(() => w.events.emit({ kind: 'WalletUpdated' }));
     await w.answer(topup('paid'));
-    expect(screen.getByText('Top-up received')).toBeTruthy();
+    expect(screen.getByText('Top-up received', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Leave'));
     await settle();
     expect(w.router.location).toBe('/wallet');

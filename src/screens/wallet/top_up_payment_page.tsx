@@ -14,7 +14,6 @@ import { formatPeso } from '../../utils/money';
 import { AppBar } from '../../widgets/appbar';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LoadFailed } from '../../widgets/load_failed';
-import { useOneAtATime } from '../../widgets/one_at_a_time';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentEvent } from './blocs/top_up_payment_bloc/top_up_payment_event';
@@ -65,7 +64,6 @@ export function TopUpPaymentPage() {
   const [progress, setProgress] = useState(0);
   const view = useRef<PaymentWebViewHandle>(null);
   const lastBack = useRef<string | null>(null);
-  const askOnce = useOneAtATime();
 
   useEffect(() => {
     bloc.add(TopUpPaymentEvent.load());
@@ -83,17 +81,15 @@ export function TopUpPaymentPage() {
       pop();
       return;
     }
-    const asked = await askOnce(() =>
-      showGlassDialog<boolean>({
-        title: 'Leave the payment?',
-        message: leaveMessage,
-        actions: [
-          { label: 'Leave', value: true, kind: 'quiet' },
-          { label: 'Keep paying', value: false, kind: 'primary' },
-        ],
-      }),
-    );
-    if (asked?.result === true && shown()) pop();
+    const leave = await showGlassDialog<boolean>({
+      title: 'Leave the payment?',
+      message: leaveMessage,
+      actions: [
+        { label: 'Leave', value: true, kind: 'quiet' },
+        { label: 'Keep paying', value: false, kind: 'primary' },
+      ],
+    });
+    if (leave === true && shown()) pop();
   };
 
   const back = () => {

@@ -214,7 +214,7 @@ export function GalleryPage() {
           <TextButton
             label="Custom body"
             onPress={() =>
-              void showGlassDialogOf<string>((close) => (
+              void showGlassDialogOf<string>('Any body', (close) => (
                 <Glass radius={26} blur={26} opacity={0.9} padding={20}>
                   <Text style={styles.body}>Any body, closed with a value.</Text>
                   <FilledButton label="Close with “done”" onPress={() => close('done')} />

@@ -23,7 +23,8 @@ function open(contact: EmergencyContact | null) {
   };
   render(<ModalHost />);
   // The layers outlive a test's render: a sheet an earlier test left open is closed first.
-  for (const barrier of screen.queryAllByTestId('modal-barrier')) fireEvent.press(barrier);
+  for (const barrier of screen.queryAllByTestId('modal-barrier', { includeHiddenElements: true }))
+    fireEvent.press(barrier);
   act(() => jest.advanceTimersByTime(400));
   act(() => {
     void showEmergencyContactSheet(contact).then((answer) => {
@@ -95,7 +96,7 @@ describe('showEmergencyContactSheet', () => {
   it('gives nothing when dismissed', async () => {
     const outcome = open(null);
     await settle();
-    fireEvent.press(screen.getByTestId('modal-barrier'));
+    fireEvent.press(screen.getByTestId('modal-barrier', { includeHiddenElements: true }));
     await settle();
     expect(outcome).toEqual({ settled: true, answer: undefined });
   });

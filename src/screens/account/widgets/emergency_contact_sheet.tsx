@@ -132,6 +132,7 @@ export function showEmergencyContactSheet(
 ): Promise<EmergencyContactAnswer | undefined> {
   return presentModal<EmergencyContactAnswer>({
     presentation: 'sheet',
+    name: 'Emergency contact',
     dismissible: true,
     build: (close) => <EmergencyContactSheet contact={contact} onSave={close} />,
   });

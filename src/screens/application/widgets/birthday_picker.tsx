@@ -217,7 +217,7 @@ function Cell(props: {
 
 /** Opens the chooser in a dismissible dialog. */
 export function pickBirthday(range: BirthdayRange): Promise<Date | undefined> {
-  return showGlassDialogOf<Date>((close) => (
+  return showGlassDialogOf<Date>('Your birthday', (close) => (
     <BirthdayChooser range={range} onChosen={(date) => close(date)} />
   ));
 }

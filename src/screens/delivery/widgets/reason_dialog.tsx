@@ -117,6 +117,7 @@ export function ReasonDialog({
 /** Asks for a reason; none when the rider closes the dialog without confirming. */
 export async function askReason(request: ReasonRequest): Promise<string | null> {
   const reason = await showGlassDialogOf<string>(
+    request.title,
     (close) => <ReasonDialog {...request} destructive onClose={close} />,
     { dismissible: true },
   );
