@@ -198,7 +198,10 @@ describe('modal layers', () => {
     open(() => showGlassDialog({ title: 'Above', actions: confirm }));
     // A panel is no single element for the reader (its buttons are), so it is found by its role.
     const dialogs = () =>
-      screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+      screen.root.findAll(
+        (node: { type: unknown; props: { role?: string } }) =>
+          typeof node.type === 'string' && node.props.role === 'dialog',
+      );
     const [below, above] = dialogs();
     expect(above?.props).toMatchObject({
       'aria-label': 'Above',
