@@ -36,7 +36,7 @@ async function openAccount(bench: Bench): Promise<void> {
 
 async function choose(page: Page, picker: string, label: string): Promise<void> {
   await page.getByTestId(picker).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
 }
 
 scenario(

@@ -54,9 +54,12 @@ export function Dropdown<V>({
     <View>
       <Pressable
         testID={testID}
-        accessibilityRole="combobox"
+        // A button that opens the list: the browser's reader drops `accessibilityState`, so the
+        // state goes through the aria props both platforms read.
+        role="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
+        aria-disabled={!enabled}
+        aria-expanded={open}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         disabled={!enabled}
         onPress={() => setOpen(true)}
@@ -81,11 +84,20 @@ export function Dropdown<V>({
           {validation.message}
         </Text>
       )}
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={accessibilityLabel}
+      >
         <View style={styles.overlay}>
+          {/* For the finger only: the reader and the keyboard close the list with back or Escape. */}
           <Pressable
             testID={testID && `${testID}-outside`}
-            accessibilityLabel="Dismiss"
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />
@@ -102,8 +114,8 @@ export function Dropdown<V>({
                   <Pressable
                     key={`i${i}`}
                     testID={testID && `${testID}-item-${i}`}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: item === chosen }}
+                    role="radio"
+                    aria-checked={item === chosen}
                     onPress={() => choose(item.value)}
                     style={({ pressed }) => [
                       styles.item,

@@ -59,7 +59,7 @@ export function SettingsPage() {
       <ScrollView contentContainerStyle={styles.list}>
         <SectionCard title="Deliveries">
           <View style={styles.row}>
-            <Image source={autoAcceptIcon} style={styles.icon} />
+            <Image source={autoAcceptIcon} accessibilityLabel="" style={styles.icon} />
             <Text style={styles.title}>Auto-accept deliveries</Text>
             <Switch
               testID="settings-auto-accept"

@@ -156,9 +156,7 @@ describe('DeliveriesPage', () => {
     await settle(0);
     expect(w.list).toHaveBeenLastCalledWith(20, 1, 'returned');
     expect(screen.getByText('No parcels returned to the sender.')).toBeTruthy();
-    expect(screen.getByTestId('history-filter-returned').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('history-filter-returned')).toBeChecked();
     const empty = screen.getByTestId('history-empty-scroll');
     expect(empty.props.refreshControl).toBeTruthy();
 

@@ -60,7 +60,7 @@ function setUp() {
 const field = () => screen.getByTestId('top-up-amount');
 const selected = () =>
   [100, 200, 500, 1000].filter(
-    (pesos) => screen.getByTestId(`top-up-chip-${pesos}`).props.accessibilityState?.selected,
+    (pesos) => screen.getByTestId(`top-up-chip-${pesos}`).props.accessibilityState?.checked,
   );
 
 describe('TopUpPage amount', () => {

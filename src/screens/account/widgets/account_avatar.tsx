@@ -32,6 +32,7 @@ export function AccountAvatar({ photoUrl, uploading, onPress }: AccountAvatarPro
         {shown !== null && (
           <Image
             testID="account-avatar-photo"
+            accessibilityLabel=""
             source={{ uri: shown }}
             cachePolicy="memory-disk"
             contentFit="cover"

@@ -17,9 +17,10 @@ export function ConsentCheck({ label, checked, enabled, onChanged, testID }: Con
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: !enabled }}
+      aria-checked={checked}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged(!checked)}
       style={styles.row}

@@ -19,6 +19,7 @@ export function VehiclePhoto({ url }: { readonly url: string }) {
         />
       ) : (
         <Image
+          accessibilityLabel="Your vehicle"
           source={{ uri: url }}
           cachePolicy="memory-disk"
           contentFit="cover"

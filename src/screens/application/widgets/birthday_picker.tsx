@@ -194,8 +194,9 @@ function Cell(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected, disabled: !open }}
+      role="radio"
+      aria-checked={props.selected}
+      aria-disabled={!open}
       disabled={!open}
       onPress={props.onPress}
       style={[styles.cell, { width: props.width, height: props.height }]}

@@ -71,6 +71,8 @@ function Thumbnail({
     return (
       <CachedImage
         testID="photo-slot-stored"
+        // The slot's own name says what the photo is; the thumbnail adds nothing to read out.
+        accessibilityLabel=""
         source={{ uri: address }}
         contentFit="cover"
         onError={() => setFailed(address)}

@@ -16,8 +16,8 @@ export function VehicleTypeTile({ type, selected, onPress }: VehicleTypeTileProp
   return (
     <Pressable
       testID={`vehicle-type-${type.code}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.tile, selected ? styles.selected : styles.plain]}
     >

@@ -40,7 +40,6 @@ export function HistoryFilterChips({ selected, onChoose }: HistoryFilterChipsPro
             key={testID}
             testID={testID}
             role="radio"
-            accessibilityState={{ selected: chosen, checked: chosen }}
             aria-checked={chosen}
             onPress={() => onChoose(status)}
             style={[styles.chip, chosen && styles.chosen]}

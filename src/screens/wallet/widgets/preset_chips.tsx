@@ -26,8 +26,9 @@ export function PresetChips({ typed, onChoose }: PresetChipsProps) {
           <Pressable
             key={pesos}
             testID={`top-up-chip-${pesos}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: onChoose === undefined }}
+            role="radio"
+            aria-checked={selected}
+            aria-disabled={onChoose === undefined}
             disabled={onChoose === undefined}
             onPress={() => onChoose?.(pesos)}
             style={[styles.chip, selected && styles.selected]}
