@@ -6,7 +6,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { AppRouter } from './router/router_context';
 import { RouterView } from './router/router_view';
 import { MessageBarHost } from './widgets/message_bar';
-import { ModalHost, outOfReach, useModalOpen } from './widgets/modal_host';
+import { ModalHost, useModalOpen } from './widgets/modal_host';
+import { outOfReach } from './widgets/out_of_reach';
 
 export interface AppLayersProps {
   readonly children: ReactNode;

@@ -7,6 +7,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 
 import { holdModalFocus } from '../platform/modal_focus';
 import { AppTheme } from '../themes/app_theme';
+import { outOfReach } from './out_of_reach';
 import { useSafeInsets } from './safe_insets';
 import { sheetDrag } from './sheet_drag';
 import { Emitter } from '../utils/observable';
@@ -130,18 +131,6 @@ function useLayers(): readonly Layer[] {
 /** Whether a layer is open (not counting one on its way out): the screens beneath are out of reach. */
 export function useModalOpen(): boolean {
   return useLayers().some((layer) => !layer.closing);
-}
-
-/** Props that take a view out of the screen reader's and the keyboard's reach. */
-export function outOfReach(hidden: boolean) {
-  return hidden
-    ? ({
-        importantForAccessibility: 'no-hide-descendants',
-        accessibilityElementsHidden: true,
-        'aria-hidden': true,
-        inert: true,
-      } as const)
-    : {};
 }
 
 /** Draws the dialogs and sheets; mount it once, above the screens. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import {
   allPhotos,
@@ -240,6 +240,26 @@ describe('ApplyPage steps', () => {
     await settle();
     expect(bloc().state.photos).toEqual({});
     expect(bloc().isClosed).toBe(true);
+  });
+
+  it('lets only the step in place be reached: the others are not drawn and take no focus', async () => {
+    setUp();
+    await settle();
+    const step = (name: string) =>
+      screen.getByTestId(`apply-step-${name}`, { includeHiddenElements: true });
+    // Out of reach: hidden from the reader, inert in the browser, or not drawn at all.
+    const reachable = () =>
+      ['about', 'address', 'vehicle', 'documents', 'emergency', 'payout', 'photo'].filter(
+        (name) =>
+          step(name).props.inert !== true &&
+          StyleSheet.flatten(step(name).props.style).display !== 'none',
+      );
+    expect(reachable()).toEqual(['about']);
+    await fillToStep(1);
+    expect(reachable()).toEqual(['address']);
+    press('apply-back');
+    await settle();
+    expect(reachable()).toEqual(['about']);
   });
 
   it('goes back a step without asking, and asks on the first step; Stay keeps every entry', async () => {

@@ -29,6 +29,7 @@ import { formatPhone } from '../../utils/phone';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
+import { outOfReach } from '../../widgets/out_of_reach';
 import { FormController, FormScope } from '../../widgets/form_scope';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LegalConsent } from '../../widgets/legal_consent';
@@ -121,6 +122,8 @@ export function ApplyPage({
     payoutCode: null,
   });
   const [current, setCurrent] = useState<ApplyStep>('about');
+  // The step sliding out while the pager moves; none once it stands still.
+  const [leaving, setLeaving] = useState<ApplyStep | null>(null);
   const [tried, setTried] = useState<ReadonlySet<ApplyStep>>(() => new Set());
   const [payoutGeneration, setPayoutGeneration] = useState(0);
   // Once a sign-out began the form sends nothing more and offers no second sign-out.
@@ -152,16 +155,21 @@ export function ApplyPage({
     (step: ApplyStep) => {
       if (step === shownStep.current) return;
       Keyboard.dismiss();
+      const from = shownStep.current;
       shownStep.current = step;
-      setCurrent(step);
       motion.current?.stop();
-      motion.current = Animated.timing(offset, {
+      setCurrent(step);
+      setLeaving(from);
+      const run = Animated.timing(offset, {
         toValue: ApplyStep.index(step),
         duration: pagerMs,
         easing: Easing.inOut(Easing.cubic),
         useNativeDriver,
       });
-      motion.current.start();
+      motion.current = run;
+      run.start(() => {
+        if (motion.current === run) setLeaving(null);
+      });
     },
     [offset],
   );
@@ -338,13 +346,19 @@ export function ApplyPage({
             },
           ]}
         >
+          {/* Only the step in place can be reached: the others are not drawn, and while the
+              pager moves neither step in it takes focus — so nothing off screen can ever pull
+              the row sideways out of step with the index. */}
           {ApplyStep.values.map((step) => (
             <View
               key={step}
               testID={`apply-step-${step}`}
-              style={{ width }}
-              importantForAccessibility={step === current ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={step !== current}
+              style={[
+                styles.step,
+                { left: ApplyStep.index(step) * width, width },
+                step !== current && step !== leaving && styles.away,
+              ]}
+              {...outOfReach(step !== current || leaving !== null)}
             >
               <FormScope form={forms[step]}>
                 <ScrollView
@@ -395,7 +409,9 @@ export function ApplyPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   viewport: { flex: 1, overflow: 'hidden' },
-  pager: { flex: 1, flexDirection: 'row' },
+  pager: { flex: 1 },
+  step: { position: 'absolute', top: 0, bottom: 0 },
+  away: { display: 'none' },
   fields: { gap: 18, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
   footer: {
     paddingHorizontal: 20,
