@@ -16,6 +16,7 @@ import {
 
 import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import { ApplicationPhoto } from '../../models/application_photo';
+import { clipped } from '../../platform/clip';
 import { useRouteBloc, useRouter } from '../../router/router_context';
 import { useOnTop, useShown } from '../../router/use_shown';
 import { restartLaunch } from '../../services/launch';
@@ -333,7 +334,7 @@ export function ApplyPage({
         title={ApplyStep.title(current)}
       />
       <View
-        style={styles.viewport}
+        style={[styles.viewport, clipped]}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         pointerEvents={frozen ? 'none' : 'auto'}
       >
@@ -408,7 +409,7 @@ export function ApplyPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1 },
   pager: { flex: 1 },
   step: { position: 'absolute', top: 0, bottom: 0 },
   away: { display: 'none' },
