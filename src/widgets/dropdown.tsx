@@ -54,13 +54,14 @@ export function Dropdown<V>({
     <View>
       <Pressable
         testID={testID}
-        // A button that opens the list: the browser's reader drops `accessibilityState`, so the
-        // state goes through the aria props both platforms read.
+        // A button that opens the list, named with what it shows: the browser's reader drops
+        // `accessibilityState` and `accessibilityValue`, so all goes through props both read.
         role="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={
+          chosen === undefined ? accessibilityLabel : `${accessibilityLabel}, ${chosen.label}`
+        }
         aria-disabled={!enabled}
         aria-expanded={open}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
         disabled={!enabled}
         onPress={() => setOpen(true)}
         style={[
@@ -74,7 +75,11 @@ export function Dropdown<V>({
           },
         ]}
       >
-        <Text numberOfLines={1} style={[styles.value, !enabled && styles.disabledText]}>
+        <Text
+          testID={testID && `${testID}-value`}
+          numberOfLines={1}
+          style={[styles.value, !enabled && styles.disabledText]}
+        >
           {chosen?.label ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppTheme.fieldIconColor(look)} />

@@ -100,7 +100,24 @@ export function LabeledField({
     if (next !== value) onChangeText?.(next);
   };
 
-  const input = (
+  // A field that opens a chooser is one button: what it shows is text, not a second control
+  // inside it, and its name says what it shows.
+  const chooser = onPress !== undefined && readOnly;
+  const shown = value !== '' ? value : (hint ?? '');
+  const input = chooser ? (
+    <Text
+      testID={testID}
+      numberOfLines={1}
+      style={[
+        styles.input,
+        { paddingHorizontal: prefix === undefined ? field.paddingHorizontal : 4 },
+        value === '' && { color: field.hint },
+        !enabled && styles.disabledText,
+      ]}
+    >
+      {shown}
+    </Text>
+  ) : (
     <TextInput
       ref={ref}
       testID={testID}
@@ -152,7 +169,12 @@ export function LabeledField({
         {optional && <Text style={styles.optional}>{'  (optional)'}</Text>}
       </Text>
       {onPress && enabled ? (
-        <Pressable testID={testID && `${testID}-tap`} onPress={onPress} accessibilityRole="button">
+        <Pressable
+          testID={testID && `${testID}-tap`}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={shown === '' ? label : `${label}, ${shown}`}
+        >
           {box}
         </Pressable>
       ) : (

@@ -29,7 +29,7 @@ describe('payoutChannelItems', () => {
 });
 
 describe('PayoutChannelField', () => {
-  const shown = () => screen.getByTestId('payout-channel').props.accessibilityValue?.text;
+  const shown = () => screen.getByTestId('payout-channel-value').props.children as string;
 
   it('shows the chosen channel, and nothing for a code no channel has', () => {
     const view = render(

@@ -39,7 +39,7 @@ const regions: readonly PhRegion[] = [
 const full: PlaceChoice = { regionCode: 'NCR', provinceName: 'Second District', cityCode: 'MKT' };
 
 const shown = (level: string) =>
-  screen.getByTestId(`place-${level}`).props.accessibilityValue?.text as string;
+  screen.getByTestId(`place-${level}-value`).props.children as string;
 const disabled = (level: string) =>
   screen.getByTestId(`place-${level}`).props.accessibilityState?.disabled as boolean;
 

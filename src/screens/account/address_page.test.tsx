@@ -39,8 +39,7 @@ function show(rider: Zeziv, opened?: (closed: Promise<unknown>) => void) {
 }
 
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
-const chosen = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityValue?.text as string;
+const chosen = (testID: string) => screen.getByTestId(`${testID}-value`).props.children as string;
 
 describe('AddressPage', () => {
   it('fills the stored address once and closes with true after the save', async () => {

@@ -189,7 +189,7 @@ describe('ApplyPage steps', () => {
       first: new Date(1917, 0, 1),
       last: new Date(2007, 5, 15),
     });
-    expect(screen.getByTestId('apply-birthday').props.value).toBe('Jan 31, 1995');
+    expect(screen.getByTestId('apply-birthday')).toHaveTextContent('Jan 31, 1995');
     press('apply-birthday-tap');
     await settle();
     expect(chooseBirthday.mock.calls[1]?.[0].start).toEqual(new Date(1995, 0, 31));

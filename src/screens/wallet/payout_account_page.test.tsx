@@ -53,7 +53,7 @@ function setUp(account: PayoutAccount | null, firstRead?: Error) {
   return { riders, closedWith: () => result };
 }
 
-const chosenChannel = () => screen.getByTestId('payout-channel').props.accessibilityValue?.text;
+const chosenChannel = () => screen.getByTestId('payout-channel-value').props.children as string;
 const numberField = () => screen.getByTestId('payout-number');
 
 function choose(name: string) {

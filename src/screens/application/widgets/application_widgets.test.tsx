@@ -44,27 +44,27 @@ describe('PhotoSlot', () => {
   });
 
   it.each<[string, Partial<PhotoSlotProps>, string, string, string]>([
-    ['an empty slot', {}, 'The whole clearance.', 'Add', 'NBI clearance. Not added yet'],
+    ['an empty slot', {}, 'The whole clearance.', 'Add', 'NBI clearance. The whole clearance. Add'],
     [
       'a photo on file alone',
       { added: true },
       'The whole clearance.',
       'Replace',
-      'NBI clearance. Added',
+      'NBI clearance. The whole clearance. Replace',
     ],
     [
       'a photo on file with a status',
       { added: true, status: 'Approved' },
       'Approved',
       'Replace',
-      'NBI clearance. Added',
+      'NBI clearance. Approved. Replace',
     ],
     [
       'an empty slot with a status',
       { status: 'Approved' },
       'The whole clearance.',
       'Add',
-      'NBI clearance. Not added yet',
+      'NBI clearance. The whole clearance. Add',
     ],
   ])('%s', (_case, props, line, action, label) => {
     slot(props);
@@ -73,6 +73,17 @@ describe('PhotoSlot', () => {
     expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(label);
     expect(flat('slot')).toMatchObject({ borderColor: AppColors.neutral[200], borderWidth: 1 });
   });
+
+  it.each<[string, Partial<PhotoSlotProps>, string]>([
+    ['empty', {}, 'NBI clearance. The whole clearance. Not added yet'],
+    ['with a photo on file', { added: true, status: 'Approved' }, 'NBI clearance. Approved. Added'],
+  ])(
+    'names a slot without an action %s by what it shows and whether it holds a photo',
+    (_, props, name) => {
+      slot({ ...props, onPress: undefined });
+      expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(name);
+    },
+  );
 
   it('shows the green placeholder for a photo on file without an image', () => {
     slot({ added: true });
@@ -84,7 +95,9 @@ describe('PhotoSlot', () => {
     slot({ address: 'https://storage.test/a.jpg' });
     fireEvent(screen.getByTestId('photo-slot-stored'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByTestId('photo-slot-on-file')).toBeTruthy();
-    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe('NBI clearance. Added');
+    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(
+      'NBI clearance. The whole clearance. Replace',
+    );
   });
 
   it('runs the tap, except while busy, when a spinner takes the action place', () => {

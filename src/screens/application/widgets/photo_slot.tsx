@@ -97,18 +97,24 @@ export function PhotoSlot({
 }: PhotoSlotProps) {
   const holding = photo !== null || address !== null || added;
   const line = complaint ?? (holding ? (status ?? hint) : hint);
+  const actionWord = busy || onPress === undefined ? null : holding ? 'Replace' : 'Add';
   const action = busy ? (
     <ActivityIndicator testID="photo-slot-busy" size={20} color={AppColors.brand[500]} />
-  ) : onPress === undefined ? null : (
-    <Text style={styles.action}>{holding ? 'Replace' : 'Add'}</Text>
+  ) : (
+    actionWord !== null && <Text style={styles.action}>{actionWord}</Text>
   );
+  // The name reads what the slot shows, in its order; without an action it says whether the
+  // photo is in.
+  const name = [title, line, actionWord ?? (holding ? 'Added' : 'Not added yet')]
+    .map((part) => part.replace(/[.\s]+$/, ''))
+    .join('. ');
   return (
     <Pressable
       testID={testID}
       accessible
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityLabel={`${title}. ${holding ? 'Added' : 'Not added yet'}`}
-      accessibilityState={busy ? { busy: true } : undefined}
+      accessibilityLabel={name}
+      aria-busy={busy}
       disabled={busy || onPress === undefined}
       onPress={onPress}
       style={[styles.tile, complaint === null ? styles.plainBorder : styles.complaintBorder]}
