@@ -14,7 +14,8 @@ import { UpperCaseTextFormatter } from './upper_case_formatter';
 beforeAll(() => MaterialIcons.loadFont());
 
 const picked = { bytes: Uint8Array.from([0xff, 0xd8, 0xff]), contentType: 'image/jpeg' };
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 function slot(props: Partial<PhotoSlotProps> = {}) {
   const onPress = jest.fn();
@@ -30,6 +31,10 @@ function slot(props: Partial<PhotoSlotProps> = {}) {
   return onPress;
 }
 
+/** The name read from these texts in order; the test renderer also counts the hidden icon's glyph. */
+const readsOut = (...texts: string[]) =>
+  new RegExp(`^\\W?${texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('')}$`);
+
 describe('PhotoSlot', () => {
   it('shows a complaint over a picked photo in red, with a red border and Replace', () => {
     slot({ photo: picked, status: 'In review', complaint: 'Add your NBI clearance to continue' });
@@ -43,60 +48,34 @@ describe('PhotoSlot', () => {
     expect(screen.getByText('Replace')).toBeTruthy();
   });
 
-  it.each<[string, Partial<PhotoSlotProps>, string, string, string]>([
-    ['an empty slot', {}, 'The whole clearance.', 'Add', 'NBI clearance. The whole clearance. Add'],
-    [
-      'a photo on file alone',
-      { added: true },
-      'The whole clearance.',
-      'Replace',
-      'NBI clearance. The whole clearance. Replace',
-    ],
-    [
-      'a photo on file with a status',
-      { added: true, status: 'Approved' },
-      'Approved',
-      'Replace',
-      'NBI clearance. Approved. Replace',
-    ],
-    [
-      'an empty slot with a status',
-      { status: 'Approved' },
-      'The whole clearance.',
-      'Add',
-      'NBI clearance. The whole clearance. Add',
-    ],
-  ])('%s', (_case, props, line, action, label) => {
+  it.each<[string, Partial<PhotoSlotProps>, string, string]>([
+    ['an empty slot', {}, 'The whole clearance.', 'Add'],
+    ['a photo on file alone', { added: true }, 'The whole clearance.', 'Replace'],
+    ['a photo on file with a status', { added: true, status: 'Approved' }, 'Approved', 'Replace'],
+    ['an empty slot with a status', { status: 'Approved' }, 'The whole clearance.', 'Add'],
+  ])('%s', (_case, props, line, action) => {
     slot(props);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(action)).toBeTruthy();
-    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(label);
+    // The reader hears what the slot shows, in its order, and nothing else (the icon is hidden).
+    expect(screen.getByTestId('slot')).toHaveAccessibleName(
+      readsOut('NBI clearance', line, action),
+    );
     expect(flat('slot')).toMatchObject({ borderColor: AppColors.neutral[200], borderWidth: 1 });
   });
 
-  it.each<[string, Partial<PhotoSlotProps>, string]>([
-    ['empty', {}, 'NBI clearance. The whole clearance. Not added yet'],
-    ['with a photo on file', { added: true, status: 'Approved' }, 'NBI clearance. Approved. Added'],
-  ])(
-    'names a slot without an action %s by what it shows and whether it holds a photo',
-    (_, props, name) => {
-      slot({ ...props, onPress: undefined });
-      expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(name);
-    },
-  );
-
   it('shows the green placeholder for a photo on file without an image', () => {
     slot({ added: true });
-    expect(screen.getByTestId('photo-slot-on-file')).toBeTruthy();
+    expect(screen.getByTestId('photo-slot-on-file', { includeHiddenElements: true })).toBeTruthy();
     expect(flat('photo-slot-on-file').backgroundColor).toBe(AppColors.success[50]);
   });
 
   it('puts the placeholder of a held photo in place of an image that cannot be shown', () => {
     slot({ address: 'https://storage.test/a.jpg' });
     fireEvent(screen.getByTestId('photo-slot-stored'), 'error', { nativeEvent: { error: 'gone' } });
-    expect(screen.getByTestId('photo-slot-on-file')).toBeTruthy();
-    expect(screen.getByTestId('slot').props.accessibilityLabel).toBe(
-      'NBI clearance. The whole clearance. Replace',
+    expect(screen.getByTestId('photo-slot-on-file', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('slot')).toHaveAccessibleName(
+      readsOut('NBI clearance', 'The whole clearance.', 'Replace'),
     );
   });
 

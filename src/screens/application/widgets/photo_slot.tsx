@@ -33,6 +33,7 @@ function Placeholder({ holding }: { readonly holding: boolean }) {
   return (
     <View
       testID={holding ? 'photo-slot-on-file' : 'photo-slot-empty'}
+      aria-hidden
       style={[styles.thumb, styles.placeholder, holding ? styles.onFile : styles.empty]}
     >
       <MaterialIcons
@@ -103,17 +104,11 @@ export function PhotoSlot({
   ) : (
     actionWord !== null && <Text style={styles.action}>{actionWord}</Text>
   );
-  // The name reads what the slot shows, in its order; without an action it says whether the
-  // photo is in.
-  const name = [title, line, actionWord ?? (holding ? 'Added' : 'Not added yet')]
-    .map((part) => part.replace(/[.\s]+$/, ''))
-    .join('. ');
   return (
     <Pressable
       testID={testID}
       accessible
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityLabel={name}
       aria-busy={busy}
       disabled={busy || onPress === undefined}
       onPress={onPress}
