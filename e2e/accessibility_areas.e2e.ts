@@ -58,7 +58,7 @@ scenario(
     await page.getByTestId('top-up-continue').click();
     await page.frameLocator('[data-testid="payment-frame"]').getByTestId('pay').waitFor();
     await expectAccessible(page, 'the payment page');
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('top-up-payment').getByTestId('app-bar-back').click();
     await overlayOpen(page);
     await expectAccessible(page, 'the question on leaving the payment');
     await page.keyboard.press('Escape');
@@ -101,6 +101,8 @@ async function smallPhoto(page: Page): Promise<Buffer> {
 }
 
 async function addPhoto(page: Page, slot: string, photo: Buffer): Promise<void> {
+  // The last photo's sheet may still be sliding away.
+  await overlaysClosed(page);
   await page.getByTestId(`slot-${slot}`).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-library').click();
