@@ -74,3 +74,40 @@ scenario('the side menu signs the rider out', async (bench) => {
   const offline = await bench.backend.control.requests('/api/v1/zeziv/offline');
   if (offline.length === 0) throw new Error('Sign-out did not take the rider offline');
 });
+
+// The narrowest phone the app is laid out for is 360 wide; 412 is the bench's own width.
+for (const width of [360, 412]) {
+  scenario(`at ${width} wide every amount row of a cash job card is whole`, async (bench) => {
+    const { page } = bench;
+    await page.setViewportSize({ width, height: 860 });
+    await bench.onboarded();
+    await bench.signedInAs(rider);
+    await bench.open('/');
+    await bench.see('online-switch');
+    await page.getByLabel('Go online').click();
+    await bench.see('jobs-carousel');
+    for (const name of ['direct-soon', 'nearby-documents', 'nearby-bulk-cash']) {
+      const id = fixtureId(`job:${name}`);
+      const card = page.getByTestId(`job-card-${id}`);
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      const cut = await card.evaluate(`(() => {
+        const card = document.querySelector('[data-testid="job-card-${id}"]');
+        const accept = card.querySelector('[data-testid="job-accept-${id}"]').getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        const amounts = [...card.querySelectorAll('div')].filter(
+          (text) => text.children.length === 0 && text.textContent.startsWith('₱'),
+        );
+        return amounts.map((amount) => {
+          const r = amount.parentElement.getBoundingClientRect();
+          const whole = r.top >= box.top && r.bottom <= accept.top && r.left >= box.left && r.right <= box.right;
+          return whole ? null : amount.parentElement.textContent;
+        }).filter((row) => row !== null).concat(amounts.length === 3 ? [] : [amounts.length]);
+      })()`);
+      if (JSON.stringify(cut) !== '[]')
+        throw new Error(`Rows cut on ${name}: ${JSON.stringify(cut)}`);
+      const rows = await page.getByTestId(`job-amounts-${id}`).getByText(/₱/).count();
+      if (rows !== 3) throw new Error(`${name} shows ${rows} amounts`);
+    }
+  });
+}

@@ -141,6 +141,10 @@ function JobCardView({ job, accepting, onAccept, declining, onDecline, height }:
               {job.needsQueuing && <Extra icon="hourglass-empty" text="Queuing needed" />}
             </View>
           )}
+        </ScrollView>
+        {/* The amounts stay whole under the details, however short or narrow the card: a row
+            cut off at the bottom of the scrolling part would hide what the job pays or costs. */}
+        <View>
           <View style={styles.divider} />
           <AmountRow label="You earn" amount={formatPeso(job.earnings)} emphasised />
           {cash && job.cashToCollect !== null && (
@@ -152,7 +156,7 @@ function JobCardView({ job, accepting, onAccept, declining, onDecline, height }:
               amount={formatPeso(job.commissionDue)}
             />
           )}
-        </ScrollView>
+        </View>
         <View style={styles.actions}>
           {offer === null ? (
             <View style={styles.half}>{accept}</View>
