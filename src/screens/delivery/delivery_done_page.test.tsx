@@ -43,8 +43,8 @@ describe('DeliveryDonePage', () => {
 
     fireEvent.press(screen.getByTestId('star-2'));
     fireEvent.press(screen.getByTestId('star-4'));
-    expect(screen.getByTestId('star-4')).toBeSelected();
-    expect(screen.getByTestId('star-5')).not.toBeSelected();
+    expect(screen.getByTestId('star-4')).toBeChecked();
+    expect(screen.getByTestId('star-5')).not.toBeChecked();
     fireEvent.changeText(screen.getByTestId('done-review'), '  Kind and quick  ');
 
     const sent = deferred<Delivery>();
@@ -62,7 +62,7 @@ describe('DeliveryDonePage', () => {
     await settle();
     expect(screen.getAllByText(thanksMessage)).toHaveLength(1);
     expect(screen.getByText('Your rating of the customer')).toBeOnTheScreen();
-    expect(screen.getByTestId('rated-star-4')).toBeSelected();
+    expect(screen.getByTestId('rated-star-4')).toBeChecked();
     expect(screen.getByTestId('done-rated-review')).toHaveTextContent('Kind and quick');
     expect(screen.queryByTestId('done-submit')).toBeNull();
     expect(screen.getByTestId('done-home')).toBeOnTheScreen();
@@ -77,7 +77,7 @@ describe('DeliveryDonePage', () => {
     fireEvent.press(screen.getByTestId('done-submit'));
     await settle();
     expect(screen.getByText(networkFailure.message)).toBeOnTheScreen();
-    expect(screen.getByTestId('star-3')).toBeSelected();
+    expect(screen.getByTestId('star-3')).toBeChecked();
     expect(screen.getByTestId('done-review').props.value).toBe('Fine');
     expect(screen.getByTestId('done-submit')).toBeEnabled();
   });

@@ -1,4 +1,5 @@
-// Five stars in a row; tappable when given `onChanged`, read-only otherwise.
+// Five stars in a row; tappable when given `onChanged`, read-only otherwise. For the reader they
+// are one choice of five: the star of the rating is the checked one.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../themes/app_theme';
@@ -34,8 +35,10 @@ export function StarRating({ value, size, onChanged, testID = 'star' }: StarRati
             key={n}
             testID={`${testID}-${n}`}
             accessible
+            role="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: filled }}
+            aria-checked={n === value}
+            aria-disabled
           >
             {icon}
           </View>
@@ -43,9 +46,9 @@ export function StarRating({ value, size, onChanged, testID = 'star' }: StarRati
           <Pressable
             key={n}
             testID={`${testID}-${n}`}
-            accessibilityRole="button"
+            role="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: filled }}
+            aria-checked={n === value}
             onPress={() => onChanged(n)}
           >
             {icon}
