@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { showGlassDialog, showGlassDialogOf, type GlassDialogAction } from './glass_dialog';
+import { AppLayers } from '../app_shell';
 import { ModalHost } from './modal_host';
 import { hardwareBackPress, type BackPressListener } from '../../test/hardware_back_press';
 
@@ -213,5 +214,22 @@ describe('modal layers', () => {
     expect(screen.getAllByText('Below', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByText('Below')).toBeNull();
     closeRemaining();
+  });
+});
+
+describe('the screens beneath a layer', () => {
+  it('are out of the reader’s reach while a layer is open, and back once it has closed', async () => {
+    render(
+      <AppLayers>
+        <Text>Home</Text>
+      </AppLayers>,
+    );
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    open(() => showGlassDialog({ title: 'Sign out?', actions: confirm }));
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Stay'));
+    await flush();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
   });
 });
