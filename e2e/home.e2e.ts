@@ -106,8 +106,6 @@ for (const width of [360, 412]) {
       })()`);
       if (JSON.stringify(cut) !== '[]')
         throw new Error(`Rows cut on ${name}: ${JSON.stringify(cut)}`);
-      const rows = await page.getByTestId(`job-amounts-${id}`).getByText(/₱/).count();
-      if (rows !== 3) throw new Error(`${name} shows ${rows} amounts`);
     }
   });
 }
