@@ -47,6 +47,8 @@ export function ShimmeringLoader({ height, radius, width, testID }: ShimmeringLo
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      // A progress bar with no name reads as nothing; it stands for the page that is loading.
+      aria-label="Loading"
       onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
       style={[styles.box, { height, width, borderRadius: radius }]}
     >
