@@ -30,9 +30,9 @@ export function useBlocListener<S>(
 }
 
 /**
- * Calls `onReport(state)` once for each state that brings a new report: one whose `answer` is
- * higher than any seen since the screen subscribed. The report already on screen when it
- * subscribes is not delivered again, and states without `answer` in between change nothing.
+ * Calls `onReport(state)` for each state that brings a new report after the screen is shown:
+ * one with an `answer` whose state just before had none (it was loading or failed) or another
+ * one. The report already on screen when it subscribes is not delivered again.
  */
 export function useBlocReports<S extends object>(
   bloc: AnyBloc<S>,
@@ -43,12 +43,12 @@ export function useBlocReports<S extends object>(
     latest.current = onReport;
   });
   useEffect(() => {
-    let seen = answerOf(bloc.state) ?? 0;
+    let previous = answerOf(bloc.state);
     return bloc.subscribe((next) => {
+      const before = previous;
       const answer = answerOf(next);
-      if (answer === undefined || answer <= seen) return;
-      seen = answer;
-      latest.current(next);
+      previous = answer;
+      if (answer !== undefined && answer !== before) latest.current(next);
     });
   }, [bloc]);
 }

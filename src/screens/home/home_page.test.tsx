@@ -475,7 +475,7 @@ describe('HomePage reports', () => {
     ]);
   });
 
-  it('reacts once to an answer, and again to a new answer after loading', async () => {
+  it('reacts once to an answer, and again to a first ready state after loading', async () => {
     await started();
     await show(report(HomeReport.message('First', 'error')));
     await show(report(HomeReport.message('Second', 'error')));
@@ -483,7 +483,7 @@ describe('HomePage reports', () => {
     expect(screen.queryByText('Second')).toBeNull();
 
     await settle(5_000);
-    const again = report(HomeReport.message('Again', 'warning'), 6);
+    const again = report(HomeReport.message('Again', 'warning'));
     await show(HomeState.loading);
     await show(again);
     expect(screen.getByText('Again')).toBeTruthy();
