@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageBarHost, showMessage } from './message_bar';
+import { dragOn } from '../../test/touch';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -12,40 +13,8 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-/** A one-finger touch at a height, as the responder system reports it. */
-function touch(y: number, time: number, active: boolean, fromY = y) {
-  const record = {
-    touchActive: active,
-    startPageX: 100,
-    startPageY: 50,
-    startTimeStamp: 0,
-    currentPageX: 100,
-    currentPageY: y,
-    currentTimeStamp: time,
-    previousPageX: 100,
-    previousPageY: fromY,
-    previousTimeStamp: 0,
-  };
-  return {
-    nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [record],
-    },
-  };
-}
-
-// The testing library only fires responder events on views that claim the touch at rest, so
-// the drag is handed to the bar's responder handlers directly.
 function swipe(barTestId: string, toY: number) {
-  const handlers = screen.getByTestId(barTestId).props as Record<string, (event: unknown) => void>;
-  act(() => {
-    handlers.onResponderGrant?.(touch(50, 0, true));
-    handlers.onResponderMove?.(touch(toY, 400, true, 50));
-    handlers.onResponderRelease?.(touch(toY, 400, false));
-  });
+  act(() => dragOn(screen.getByTestId(barTestId).props, 50, toY, 400));
 }
 
 describe('showMessage', () => {

@@ -27,22 +27,68 @@ export function sheetDrag(drag: SheetDrag): PanResponderInstance {
 }
 
 /**
- * The snap height a drag ends on: a fling goes one height on in its direction, a slow drag to
- * the nearest height. `heights` ascend; `from` is the height when the drag began.
+ * The stop a drag ends on, as its place in `heights` (ascending): a fling goes one stop on in
+ * its direction from where the sheet is, a slow drag to the nearest stop. `stop` is where the
+ * drag began; the sheet follows the finger between the lowest and the highest stop.
  */
-export function snapAfterDrag(
+export function stopAfterDrag(
   heights: readonly number[],
-  from: number,
+  stop: number,
   dy: number,
   vy: number,
 ): number {
-  const at = from - dy;
+  const lowest = heights[0] ?? 0;
+  const highest = heights.at(-1) ?? 0;
+  const at = Math.min(highest, Math.max(lowest, (heights[stop] ?? 0) - dy));
   const fling = 0.5;
-  if (vy < -fling) return heights.find((height) => height > from) ?? heights.at(-1) ?? at;
-  if (vy > fling) return [...heights].reverse().find((height) => height < from) ?? heights[0] ?? at;
-  let nearest = heights[0] ?? at;
-  for (const height of heights) {
-    if (Math.abs(height - at) < Math.abs(nearest - at)) nearest = height;
+  const last = heights.length - 1;
+  if (vy < -fling) {
+    const above = heights.findIndex((height) => height > at);
+    return above === -1 ? last : above;
   }
+  if (vy > fling) {
+    const below = heights.filter((height) => height < at).length - 1;
+    return Math.max(0, below);
+  }
+  let nearest = 0;
+  heights.forEach((height, index) => {
+    if (Math.abs(height - at) < Math.abs((heights[nearest] ?? 0) - at)) nearest = index;
+  });
   return nearest;
+}
+
+/**
+ * Where a sheet over snap stops stands. The chosen stop is kept by its place, so a new body
+ * height (the action bar changing, the keyboard resizing the window) keeps the rider's choice.
+ */
+export class SnapStops {
+  private heights: readonly number[] = [];
+
+  constructor(
+    private readonly shares: readonly number[],
+    private stop: number,
+  ) {}
+
+  /** The body's height is known (again): the height of the chosen stop at that size. */
+  layout(bodyHeight: number): number {
+    this.heights = this.shares.map((share) => share * bodyHeight);
+    return this.resting();
+  }
+
+  /** The height under the finger, `dy` below where the drag began. */
+  follow(dy: number): number {
+    const lowest = this.heights[0] ?? 0;
+    const highest = this.heights.at(-1) ?? 0;
+    return Math.min(highest, Math.max(lowest, this.resting() - dy));
+  }
+
+  /** Chooses the stop the drag ends on; its height. */
+  release(dy: number, vy: number): number {
+    if (this.heights.length > 0) this.stop = stopAfterDrag(this.heights, this.stop, dy, vy);
+    return this.resting();
+  }
+
+  private resting(): number {
+    return this.heights[this.stop] ?? 0;
+  }
 }

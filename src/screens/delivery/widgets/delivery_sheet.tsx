@@ -6,10 +6,10 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../themes/app_theme';
 import { AppShadows } from '../../../themes/button_themes';
-import { sheetDrag, snapAfterDrag } from '../../../widgets/sheet_drag';
+import { SnapStops, sheetDrag } from '../../../widgets/sheet_drag';
 import { sheetLowest, sheetOpening } from './delivery_sheet_size';
 
-const snapShares = [sheetLowest, sheetOpening, 1] as const;
+const snapShares: readonly number[] = [sheetLowest, sheetOpening, 1];
 /** The strip at the top that takes the drag: the grab handle and the space around it. */
 const dragStripHeight = 28;
 
@@ -18,29 +18,22 @@ export interface DeliverySheetProps {
   readonly children: ReactNode;
 }
 
-/** The sheet's height: at rest on one of its snap heights, or following a drag. */
+/** The sheet's height: at rest on its chosen stop, or following a drag. */
 class SnappingHeight {
   readonly height = new Animated.Value(0);
-  private heights: readonly number[] = [];
-  private resting = 0;
+  private readonly stops = new SnapStops(snapShares, snapShares.indexOf(sheetOpening));
 
-  /** The body's height is known (again): the sheet opens afresh. */
   layout(bodyHeight: number): void {
-    this.heights = snapShares.map((share) => share * bodyHeight);
-    this.resting = sheetOpening * bodyHeight;
-    this.height.setValue(this.resting);
+    this.height.setValue(this.stops.layout(bodyHeight));
   }
 
   move(dy: number): void {
-    const lowest = this.heights[0] ?? 0;
-    const highest = this.heights.at(-1) ?? 0;
-    this.height.setValue(Math.min(highest, Math.max(lowest, this.resting - dy)));
+    this.height.setValue(this.stops.follow(dy));
   }
 
   release(dy: number, vy: number): void {
-    this.resting = snapAfterDrag(this.heights, this.resting, dy, vy);
     Animated.spring(this.height, {
-      toValue: this.resting,
+      toValue: this.stops.release(dy, vy),
       useNativeDriver: false,
       bounciness: 0,
     }).start();
