@@ -179,3 +179,39 @@ it('keeps a replaced top page beneath the entering one until the transition ends
   expect(screen.queryByTestId('page-delivery', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByTestId('blocked')).toBeTruthy();
 });
+
+describe('only the top page takes input', () => {
+  const pageProps = (name: string) =>
+    screen.getByTestId(`page-${name}`, { includeHiddenElements: true }).props as Record<
+      string,
+      unknown
+    >;
+  const live = { pointerEvents: 'auto', importantForAccessibility: 'auto' };
+
+  it.each([
+    ['android', { pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants' }],
+    ['web', { pointerEvents: 'none', accessibilityElementsHidden: true, inert: true }],
+  ] as const)('on %s, from the push to the end of the pop', (os, covered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const router = show();
+    expect(pageProps('home')).toMatchObject(live);
+    expect(pageProps('home').inert).toBeFalsy();
+
+    act(() => void router.pushNamed('delivery', { params: { delivery_id: 'd6' } }));
+    expect(pageProps('home')).toMatchObject(covered);
+    expect(pageProps('delivery')).toMatchObject(live);
+    finishTransition();
+    expect(pageProps('home')).toMatchObject(covered);
+    expect(screen.queryByTestId('home-tap')).toBeNull();
+
+    // While the popped page slides away it is already out of reach, and the page it uncovers
+    // is back in reach.
+    act(() => void router.back());
+    expect(pageProps('delivery')).toMatchObject(covered);
+    expect(pageProps('home')).toMatchObject(live);
+    finishTransition();
+    expect(pageProps('home')).toMatchObject(live);
+    expect(pageProps('home').inert).toBeFalsy();
+    expect(screen.getByTestId('home-tap')).toBeTruthy();
+  });
+});

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { inputLayer } from './input_layer';
 import type { PageState } from './page';
 import { animateProgress, transitionStyle } from './page_transition';
 import { PageContext, RouterContext, type AppPage, type AppRouter } from './router_context';
@@ -70,14 +71,11 @@ export function RouterView({ router, pageStyle }: RouterViewProps) {
     <RouterContext.Provider value={router}>
       <View style={styles.stack}>
         {shown.shown.map(({ page, progress }) => {
-          const isTop = page === top;
           return (
             <Animated.View
               key={page.id}
               testID={`page-${page.route.name}`}
-              pointerEvents={isTop ? 'auto' : 'none'}
-              importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!isTop}
+              {...inputLayer(page === top)}
               style={[
                 StyleSheet.absoluteFill,
                 pageStyle,

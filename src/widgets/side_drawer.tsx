@@ -1,7 +1,11 @@
 // A side menu that slides in from the left over the screen, above a dimmed cover that closes it
 // on a tap; a drag of the menu to the left closes it too. Built on RN Animated and the responder
 // system, as the sheets are, so one menu brings no animation library of its own into the app.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// While open it is the one layer that takes input: the screen behind is out of reach, and the
+// back button (Escape in the browser) closes the menu.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { focusOn, holdInput } from '../platform/modal_layer';
+import { inputLayer } from '../router/input_layer';
 import {
   Animated,
   Easing,
@@ -17,6 +21,12 @@ import {
 
 export interface SideDrawerProps {
   readonly open: boolean;
+  /** The menu's name for the screen reader. */
+  readonly label: string;
+  /** The screen is the top one, so the open menu holds the keys; a screen pushed over it does. */
+  readonly onTop: boolean;
+  /** What opened the menu, which gets the focus back when it closes. */
+  readonly opener?: RefObject<View | null>;
   /** The rider asked to close the menu (a tap on the cover or a drag); `open` follows. */
   readonly onClose: () => void;
   readonly drawerStyle?: StyleProp<ViewStyle>;
@@ -52,6 +62,9 @@ export function drawerWidth(screen: { readonly width: number; readonly height: n
 
 export function SideDrawer({
   open,
+  label,
+  onTop,
+  opener,
   onClose,
   drawerStyle,
   overlayAccessibilityLabel,
@@ -82,6 +95,22 @@ export function SideDrawer({
     return () => animation.stop();
   }, [open, progress, pull]);
 
+  const layer = useRef<View>(null);
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const returnTo = opener?.current ?? null;
+    focusOn(layer.current);
+    return () => focusOn(returnTo);
+  }, [open, opener]);
+  useEffect(() => {
+    if (!open || !onTop) return;
+    return holdInput(layer.current, () => latestClose.current());
+  }, [open, onTop]);
+
   // A drag's end is judged here, against the width and the close action of the moment.
   const [released, setReleased] = useState<DragEnd | null>(null);
   const judged = useRef<DragEnd | null>(null);
@@ -105,9 +134,21 @@ export function SideDrawer({
 
   return (
     <View style={styles.root}>
-      {children}
+      <View testID="side-drawer-screen" style={styles.root} {...inputLayer(!open)}>
+        {children}
+      </View>
       {shown && (
-        <>
+        <View
+          ref={layer}
+          testID="side-drawer"
+          role="dialog"
+          aria-modal={open}
+          accessibilityViewIsModal={open}
+          aria-label={label}
+          tabIndex={-1}
+          style={StyleSheet.absoluteFill}
+          {...inputLayer(open)}
+        >
           <Animated.View
             style={[
               StyleSheet.absoluteFill,
@@ -141,7 +182,7 @@ export function SideDrawer({
           >
             {renderDrawerContent()}
           </Animated.View>
-        </>
+        </View>
       )}
     </View>
   );

@@ -17,7 +17,7 @@ import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
 import type { Job } from '../../models/job';
 import type { AppRouteMap, RouteName } from '../../route_names';
 import type { NamedTargetArgs } from '../../router/route_map';
-import { PageContext, useRouteBloc, useRouter } from '../../router/router_context';
+import { PageContext, usePage, useRouteBloc, useRouter } from '../../router/router_context';
 import { useShown } from '../../router/use_shown';
 import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
 import { availability } from '../../services/location/availability';
@@ -97,10 +97,12 @@ export function HomePage({ services }: HomePageProps) {
   const bloc = useRouteBloc(HomeBloc);
   const router = useRouter();
   const page = useContext(PageContext);
+  const onTop = usePage().state.current;
   const state = useBlocState(bloc);
   const [fallback, setFallback] = useState<Position | null>(null);
   const [recentreTick, setRecentreTick] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<View>(null);
   const shown = useShown();
   const dialogsOpen = useRef(0);
 
@@ -281,6 +283,8 @@ export function HomePage({ services }: HomePageProps) {
         <HomeDrawer
           zeziv={state.zeziv}
           open={menuOpen}
+          onTop={onTop}
+          opener={menuButton}
           onOpenChange={setMenuOpen}
           onOpen={openFromMenu}
           onSignOut={() => void confirmSignOut()}
@@ -289,6 +293,7 @@ export function HomePage({ services }: HomePageProps) {
             <BrandAppBar
               leading={
                 <Pressable
+                  ref={menuButton}
                   testID="home-menu"
                   accessibilityRole="button"
                   accessibilityLabel="Menu"

@@ -25,6 +25,7 @@ function drawer(zeziv: Zeziv | null) {
     <HomeDrawer
       zeziv={zeziv}
       open
+      onTop
       onOpenChange={onOpenChange}
       onOpen={(route) => calls.push(route)}
       onSignOut={() => calls.push('sign out')}

@@ -1,6 +1,6 @@
 // The home screen's side menu: the rider at the top, then the way to the other screens and out.
 import { Image } from 'expo-image';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Zeziv } from '../../../models/zeziv';
@@ -17,6 +17,10 @@ export type HomeDrawerRoute = 'deliveries' | 'wallet' | 'account' | 'settings';
 export interface HomeDrawerProps {
   readonly zeziv: Zeziv | null;
   readonly open: boolean;
+  /** Home is the top screen; a screen pushed over it takes the keys even with the menu open. */
+  readonly onTop: boolean;
+  /** The menu button, which gets the focus back when the menu closes. */
+  readonly opener?: RefObject<View | null>;
   readonly onOpenChange: (open: boolean) => void;
   readonly onOpen: (route: HomeDrawerRoute) => void;
   readonly onSignOut: () => void;
@@ -100,6 +104,8 @@ function DrawerItem({
 export function HomeDrawer({
   zeziv,
   open,
+  onTop,
+  opener,
   onOpenChange,
   onOpen,
   onSignOut,
@@ -113,6 +119,9 @@ export function HomeDrawer({
   return (
     <SideDrawer
       open={open}
+      label="Menu"
+      onTop={onTop}
+      opener={opener}
       onClose={() => onOpenChange(false)}
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel="Close menu"
