@@ -96,3 +96,36 @@ scenario(
     await expectOwnFaces(page);
   },
 );
+
+scenario(
+  'preview: the phone number stays out of the address bar, and a reload restores no blocking screen',
+  async (bench) => {
+    const { page } = bench;
+    const rider = FIXTURE_PHONES.verified;
+    await bench.onboarded();
+    await bench.open('/');
+    await bench.see('signin');
+    await page
+      .getByTestId('signin-phone')
+      .fill(`0${rider.slice(2, 5)} ${rider.slice(5, 8)} ${rider.slice(8)}`);
+    await page.getByTestId('signin-send').click();
+    await bench.see('verify');
+    const national = rider.slice(2);
+    const kept = await page.evaluate(
+      () => `${window.location.href} ${JSON.stringify(window.history.state)}`,
+    );
+    if (kept.includes(national)) throw new Error(`The number is in the address bar: ${kept}`);
+    // Without its number the code screen cannot go on; the rider asks for a code again.
+    await page.reload();
+    await bench.see('signin');
+
+    for (const blocking of [
+      '/session_expired',
+      '/no_connection?reason=unreachable',
+      '/update_required',
+    ]) {
+      await page.goto(new URL(blocking, page.url()).toString());
+      await bench.see('signin');
+    }
+  },
+);

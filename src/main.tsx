@@ -15,7 +15,7 @@ import {
   type StartLocation,
 } from './platform/start_location';
 import type { AppRouter } from './router/router_context';
-import { zezivRouter } from './routes';
+import { shownLocationOf, zezivRouter } from './routes';
 import { connectivityWatch, type ConnectivityWatch } from './services/connectivity_service';
 import { appLaunch, restartLaunch, type AppLaunch } from './services/launch';
 import { network, type Network } from './services/network';
@@ -164,7 +164,10 @@ function RoutedApp({ start = main }: ZezivAppProps) {
     };
   }, [start]);
 
-  useEffect(() => (router === null ? undefined : addressBar.follow(router)), [router]);
+  useEffect(
+    () => (router === null ? undefined : addressBar.follow(router, shownLocationOf)),
+    [router],
+  );
 
   const subscribe = useCallback(
     (onChange: () => void) => (router === null ? () => undefined : router.subscribe(onChange)),

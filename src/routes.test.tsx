@@ -1,5 +1,10 @@
 import { AppLaunch } from './services/launch';
-import { createZezivRouter, initialLocationOf, type RedirectState } from './routes';
+import {
+  createZezivRouter,
+  initialLocationOf,
+  shownLocationOf,
+  type RedirectState,
+} from './routes';
 import { Log } from './utils/log';
 import { Observable } from './utils/observable';
 
@@ -200,13 +205,45 @@ describe('the start location', () => {
     ['/', '/loading'],
     ['https://app.example/', '/loading'],
     ['/wallet?tab=1', '/wallet?tab=1'],
+    ['/session_expired', '/loading'],
+    ['/no_connection?reason=unreachable', '/loading'],
+    ['/update_required', '/loading'],
+    ['https://app.example/no_connection', '/loading'],
   ])('%j starts at %s', (handed, expected) => {
     expect(initialLocationOf(handed)).toBe(expected);
+  });
+
+  it.each([
+    ['/session_expired', { launched: true }],
+    ['/no_connection', { launched: true, signedIn: false }],
+    ['/update_required', { launched: false }],
+  ])('a reload on the blocking %s runs the launch afresh', (handed, values) => {
+    const { router } = setUp(values, handed);
+    expect(router.location).toBe('/loading');
+  });
+
+  it('a reload of the code screen, whose address holds no number, goes back to sign-in', () => {
+    const shown = shownLocationOf('/verify?phone=639170000003&mode=apply');
+    expect(shown).toBe('/verify?mode=apply');
+    const { router } = setUp({ signedIn: false }, shown);
+    expect(router.location).toBe('/signin');
   });
 
   it('parks another start location behind the loading screen', () => {
     const { router, launch } = setUp({ launched: false }, '/wallet');
     expect(router.location).toBe('/loading');
     expect(launch.takePendingDestination()).toBe('/wallet');
+  });
+});
+
+describe('the shown location', () => {
+  it.each([
+    ['/verify?phone=639170000003', '/verify'],
+    ['/verify?mode=apply&phone=639170000003', '/verify?mode=apply'],
+    ['/wallet', '/wallet'],
+    ['/no_connection?reason=unreachable', '/no_connection?reason=unreachable'],
+    ['/delivery/d%201', '/delivery/d%201'],
+  ])('of %s is %s', (location, shown) => {
+    expect(shownLocationOf(location)).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 // The app's one router: the route table joined from the areas' route groups, and the redirect
 // chain that holds the rider on the session-ended, no-connection, loading, permissions or
 // sign-in screen while the reason lasts.
-import { formatLocation, parseLocation } from './router/location';
+import { formatLocation, parseLocation, recordOf, type Location } from './router/location';
 import type { Redirect, Route } from './router/route';
 import { Router, type NavigationFailure } from './router/router';
 import type { AppRoute, AppRouter, ScreenBuilder } from './router/router_context';
@@ -103,16 +103,47 @@ export function onUnmatchedRoute(failure: NavigationFailure, router: AppRouter):
   if (router.pages.length === 0) router.goNamed('loading');
 }
 
-/** The start location the platform hands over: an empty path is "/", and "/" is the loading screen. */
-export function initialLocationOf(handed: string | null): string {
-  let location: string;
+/**
+ * The start location the platform hands over: an empty path is "/", and "/" is the loading
+ * screen. A launch stage is where a reason held the rider, not a place to come back to: a
+ * start there (a reload of the browser's page) runs the launch afresh.
+ */
+export function initialLocationOf(
+  handed: string | null,
+  routes: readonly Route<unknown>[] = zezivRoutes,
+): string {
+  let location: Location;
   try {
-    location = formatLocation(parseLocation(handed ?? '/'));
+    location = parseLocation(handed ?? '/');
   } catch {
     // An unreadable location is the unmatched handler's to log.
     return handed ?? '/loading';
   }
-  return location === '/' ? '/loading' : location;
+  if (location.path === '/' || markedPaths(routes, 'launchStage').includes(location.path)) {
+    return '/loading';
+  }
+  return formatLocation(location);
+}
+
+/** Query parameters that name the rider (the number a code was sent to). */
+const privateQuery: readonly string[] = ['phone'];
+
+/**
+ * The form of a location that may be shown and kept where others can read it (the browser's
+ * address bar and history): without the rider's phone number. The code screen reloaded
+ * without its number goes back to sign-in, as its route says.
+ */
+export function shownLocationOf(location: string): string {
+  let parsed: Location;
+  try {
+    parsed = parseLocation(location);
+  } catch {
+    return '/';
+  }
+  const query = recordOf(
+    Object.entries(parsed.query).filter(([key]) => !privateQuery.includes(key)),
+  );
+  return formatLocation({ path: parsed.path, query });
 }
 
 /** The app's redirect values, from the process-wide services. */
@@ -138,7 +169,10 @@ export function createZezivRouter(options: ZezivRouterOptions = {}): AppRouter {
   const state = options.state ?? appRedirectState();
   return new Router<ScreenBuilder>({
     routes: options.routes ?? zezivRoutes,
-    initialLocation: initialLocationOf(options.startLocation ?? null),
+    initialLocation: initialLocationOf(
+      options.startLocation ?? null,
+      options.routes ?? zezivRoutes,
+    ),
     redirects: redirectChain(state, options.routes ?? zezivRoutes),
     redirectLimit: 5,
     refreshOn: [state.expired, state.unreachable, state.offline, state.blocked],

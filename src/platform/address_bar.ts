@@ -6,8 +6,11 @@ export interface FollowedRouter {
 }
 
 export interface AddressBar {
-  /** Keeps showing the router's location until the returned function is called. */
-  follow(router: FollowedRouter): () => void;
+  /**
+   * Keeps showing the router's location, in the form `shown` gives it, until the returned
+   * function is called.
+   */
+  follow(router: FollowedRouter, shown: (location: string) => string): () => void;
 }
 
 export const addressBar: AddressBar = {

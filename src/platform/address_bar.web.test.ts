@@ -6,7 +6,7 @@ describe('the browser address bar', () => {
     delete global.window;
   });
 
-  it('shows where the router is, replacing the entry, until it stops following', () => {
+  it('shows where the router is in the form it is given, replacing the entry, until it stops following', () => {
     const written: string[] = [];
     const location = { pathname: '/loading', search: '' };
     global.window = {
@@ -29,7 +29,7 @@ describe('the browser address bar', () => {
         return () => listeners.delete(listener);
       },
     };
-    const stop = addressBar.follow(router);
+    const stop = addressBar.follow(router, (at) => at.replace(/[?&]phone=[^&]*/, ''));
     const move = (to: string) => {
       router.location = to;
       for (const listener of listeners) listener();
@@ -37,8 +37,9 @@ describe('the browser address bar', () => {
     move('/delivery/d-1');
     move('/delivery/d-1');
     move('/?tab=jobs');
+    move('/verify?phone=639170000003');
     stop();
     move('/signin');
-    expect(written).toEqual(['/delivery/d-1', '/?tab=jobs']);
+    expect(written).toEqual(['/delivery/d-1', '/?tab=jobs', '/verify']);
   });
 });

@@ -6,13 +6,14 @@ import type { AddressBar } from './address_bar';
 export type { AddressBar, FollowedRouter } from './address_bar';
 
 export const addressBar: AddressBar = {
-  follow(router) {
+  follow(router, shown) {
     if (typeof window === 'undefined') return () => undefined;
     const show = () => {
       const location = router.location;
-      const shown = `${window.location.pathname}${window.location.search}`;
-      if (location !== undefined && location !== shown) {
-        window.history.replaceState(window.history.state, '', location);
+      if (location === undefined) return;
+      const address = shown(location);
+      if (address !== `${window.location.pathname}${window.location.search}`) {
+        window.history.replaceState(window.history.state, '', address);
       }
     };
     show();
