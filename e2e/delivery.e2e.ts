@@ -28,6 +28,35 @@ async function submitPin(page: Page, typed: string, outcome: string): Promise<vo
   await page.getByTestId(outcome).waitFor();
 }
 
+/**
+ * Once the proof screen has slid in, its PIN field and submit button stand on the screen: the
+ * field takes the focus while its page still moves, which must not scroll the page away.
+ */
+async function proofInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const proof = document.querySelector('[data-testid="page-delivery_proof"]');
+    return proof !== null && new DOMMatrix(getComputedStyle(proof).transform).isIdentity;
+  });
+  const placed = await page.evaluate(() => {
+    const [field, submit] = ['proof-pin', 'proof-submit'].map((testId) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect(),
+    );
+    return {
+      focused: document.activeElement?.getAttribute('data-testid'),
+      onScreen:
+        field !== undefined &&
+        submit !== undefined &&
+        field.top >= 0 &&
+        submit.bottom <= window.innerHeight,
+      field: field?.top,
+      submit: submit?.top,
+    };
+  });
+  if (placed.focused !== 'proof-pin' || !placed.onScreen) {
+    throw new Error(`The proof screen did not open in place: ${JSON.stringify(placed)}`);
+  }
+}
+
 scenario(
   'a rider runs a delivery to its proof, rates the customer and goes home',
   async (bench) => {
@@ -49,6 +78,7 @@ scenario(
     await step(page, 'Start the delivery', 'Start');
     await page.getByTestId('delivery-primary').filter({ hasText: 'Complete delivery' }).click();
     await bench.see('proof-form');
+    await proofInPlace(page);
 
     await submitPin(page, '1111', 'proof-pin-message');
     await page.getByTestId('proof-pin-message').filter({ hasText: '2 tries left.' }).waitFor();

@@ -176,29 +176,20 @@ class Shift {
     await this.step('Start the delivery', 'Start');
     await this.advance(minute);
     await page.getByTestId('delivery-primary').filter({ hasText: 'Complete delivery' }).click();
-    await this.typePin();
-    const far = page.getByText('You seem to be far from the drop-off');
-    const outcome = far.or(page.getByTestId('done-rate')).first();
+    await page.getByTestId('proof-pin').fill(pin);
     await page.getByTestId('proof-submit').click();
-    // A tap on "Complete delivery" now and then brings neither a call nor a message; the rider
-    // taps again. The soak says so and goes on, since it measures what the shift leaves behind.
-    if (
-      !(await outcome.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      process.stdout.write(
-        `  note: a tap on the proof's submit did nothing (shift ${clockText(await this.elapsed())})\n`,
-      );
-      await page.getByTestId('proof-submit').click();
-      await outcome.waitFor().catch(async (error: unknown) => {
+    const far = page.getByText('You seem to be far from the drop-off');
+    // One tap brings the far question or the done screen; a tap that brings nothing is a fault.
+    await far
+      .or(page.getByTestId('done-rate'))
+      .first()
+      .waitFor()
+      .catch(async (error: unknown) => {
         const text = await page.evaluate(() => document.body.innerText);
         throw new Error(
-          `The proof brought nothing: ${String(error)}\n  page: ${text.replace(/\s+/g, ' ')}`,
+          `The proof's submit brought nothing: ${String(error)}\n  page: ${text.replace(/\s+/g, ' ')}`,
         );
       });
-    }
     if (await far.isVisible()) await page.getByTestId('glass-dialog-action-1').click();
     await page.getByTestId('star-5').click();
     await page.getByTestId('done-submit').click();
@@ -206,17 +197,6 @@ class Shift {
     await page.getByTestId('done-home').click();
     await page.getByTestId('online-switch').waitFor();
     await page.getByTestId('active-delivery-panel').waitFor({ state: 'detached' });
-  }
-
-  /** Types the PIN; a field that the opening proof screen draws again loses what was typed first. */
-  private async typePin(): Promise<void> {
-    const field = this.page.getByTestId('proof-pin');
-    for (let tries = 0; tries < 20; tries++) {
-      await field.fill(pin);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      if ((await field.inputValue()) === pin) return;
-    }
-    throw new Error(`The PIN field does not keep "${pin}"`);
   }
 
   private async step(label: string, confirm: string): Promise<void> {

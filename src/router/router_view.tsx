@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import {
   Animated,
   BackHandler,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -91,5 +92,9 @@ export function RouterView({ router, pageStyle }: RouterViewProps) {
   );
 }
 
-// A page sliding in or out never widens the window: the stack clips its moving pages.
-const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });
+// A page sliding in or out never widens the window: the stack clips its moving pages. In the
+// browser a clipped box is still scrolled by the browser to bring a focused field into view, so
+// a field that takes the focus while its page slides in would leave the page shifted off the
+// screen; there the stack clips without being a box that can scroll at all.
+const clipped = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
+const styles = StyleSheet.create({ stack: { flex: 1, overflow: clipped } });
