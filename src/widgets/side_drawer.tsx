@@ -4,8 +4,6 @@
 // While open it is the one layer that takes input: the screen behind is out of reach, and the
 // back button (Escape in the browser) closes the menu.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { focusOn, holdInput } from '../platform/modal_layer';
-import { inputLayer } from '../router/input_layer';
 import {
   Animated,
   Easing,
@@ -18,6 +16,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { focusOn, holdInput } from '../platform/modal_layer';
+import { inputLayer } from '../router/input_layer';
 
 export interface SideDrawerProps {
   readonly open: boolean;
