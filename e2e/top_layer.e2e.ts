@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { FIXTURE_PHONES } from '../dev/backend/index';
+import { expectAccessible } from './accessibility';
 import { scenario, type Bench } from './bench';
 
 const rider = FIXTURE_PHONES.walletEveryKind;
@@ -49,6 +50,7 @@ scenario(
     ) {
       throw new Error('Home under the top-up screen is neither hidden nor inert');
     }
+    await expectAccessible(page, 'the top-up screen over home');
     if ((await page.getByRole('switch').count()) !== 0) {
       throw new Error('The online switch beneath is still in the accessibility tree');
     }
@@ -95,6 +97,7 @@ scenario(
     await page.keyboard.press('Enter');
     await bench.see('home-drawer');
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await expectAccessible(page, 'the open side menu');
     const opened = await page.evaluate(() =>
       document.querySelector('[data-testid="side-drawer"]')?.contains(document.activeElement),
     );
