@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, BackHandler, Pressable, Text, View } from 'react-native';
 
+import { hardwareBackPress, type BackPressListener } from '../../test/hardware_back_press';
 import { closesAfterDrag, drawerWidth, SideDrawer } from './side_drawer';
 
-let back: (() => boolean | null | undefined) | undefined;
+let back: BackPressListener | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -130,7 +131,7 @@ describe('SideDrawer', () => {
     rerender(true);
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = back?.();
+      consumed = back?.(hardwareBackPress());
     });
     expect(consumed).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
