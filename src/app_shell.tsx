@@ -7,7 +7,7 @@ import type { AppRouter } from './router/router_context';
 import { RouterView } from './router/router_view';
 import { MessageBarHost } from './widgets/message_bar';
 import { ModalHost, useModalOpen } from './widgets/modal_host';
-import { outOfReach } from './widgets/out_of_reach';
+import { inputLayer } from './router/input_layer';
 
 export interface AppLayersProps {
   readonly children: ReactNode;
@@ -20,7 +20,7 @@ export function AppLayers({ children, style }: AppLayersProps) {
   const modal = useModalOpen();
   return (
     <View style={[styles.root, style]}>
-      <View style={styles.root} {...outOfReach(modal)}>
+      <View style={styles.root} {...inputLayer(!modal)}>
         {children}
       </View>
       <MessageBarHost />

@@ -77,10 +77,11 @@ const dropped = new MutationObserver(() => {
   if (top !== undefined && (active === null || active === document.body)) focusLayer(top);
 });
 
-export const holdModalFocus: HoldModalFocus = (layer: View, { onEscape }) => {
+export const holdModalFocus: HoldModalFocus = (layer: View, { onEscape, returnTo }) => {
   const node = layer as unknown as HTMLElement;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-  const hold: Hold = { node, opener: document.activeElement, onEscape };
+  const opener = (returnTo as unknown as HTMLElement | null | undefined) ?? document.activeElement;
+  const hold: Hold = { node, opener, onEscape };
   if (holds.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);

@@ -7,7 +7,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 
 import { holdModalFocus } from '../platform/modal_focus';
 import { AppTheme } from '../themes/app_theme';
-import { outOfReach } from './out_of_reach';
+import { inputLayer } from '../router/input_layer';
 import { useSafeInsets } from './safe_insets';
 import { sheetDrag } from './sheet_drag';
 import { Emitter } from '../utils/observable';
@@ -228,7 +228,7 @@ function usePanel({ layer, covered }: LayerProps) {
     'aria-modal': true,
     'aria-label': layer.name,
     accessibilityViewIsModal: true,
-    ...outOfReach(covered),
+    ...inputLayer(!covered),
   } as const;
 }
 

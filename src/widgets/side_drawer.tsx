@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
+  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -17,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { focusOn, holdInput } from '../platform/modal_layer';
+import { holdModalFocus } from '../platform/modal_focus';
 import { inputLayer } from '../router/input_layer';
 
 export interface SideDrawerProps {
@@ -102,15 +103,21 @@ export function SideDrawer({
     latestClose.current = onClose;
   });
   useEffect(() => {
-    if (!open) return;
-    const returnTo = opener?.current ?? null;
-    focusOn(layer.current);
-    return () => focusOn(returnTo);
-  }, [open, opener]);
-  useEffect(() => {
-    if (!open || !onTop) return;
-    return holdInput(layer.current, () => latestClose.current());
-  }, [open, onTop]);
+    const node = layer.current;
+    if (!open || !onTop || node === null) return;
+    const close = () => latestClose.current();
+    // The same hold as every other layer's, so that a question asked from the menu holds the
+    // keys above it and gives them back to it.
+    const release = holdModalFocus(node, { onEscape: close, returnTo: opener?.current ?? null });
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => {
+      back.remove();
+      release();
+    };
+  }, [open, onTop, opener]);
 
   // A drag's end is judged here, against the width and the close action of the moment.
   const [released, setReleased] = useState<DragEnd | null>(null);

@@ -30,7 +30,7 @@ import { formatPhone } from '../../utils/phone';
 import { AppBar } from '../../widgets/appbar';
 import { BusyButton } from '../../widgets/busy_button';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
-import { outOfReach } from '../../widgets/out_of_reach';
+import { inputLayer } from '../../router/input_layer';
 import { FormController, FormScope } from '../../widgets/form_scope';
 import { showGlassDialog } from '../../widgets/glass_dialog';
 import { LegalConsent } from '../../widgets/legal_consent';
@@ -359,7 +359,7 @@ export function ApplyPage({
                 { left: ApplyStep.index(step) * width, width },
                 step !== current && step !== leaving && styles.away,
               ]}
-              {...outOfReach(step !== current || leaving !== null)}
+              {...inputLayer(step === current && leaving === null)}
             >
               <FormScope form={forms[step]}>
                 <ScrollView
