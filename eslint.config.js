@@ -4,6 +4,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const importAreas = require('./scripts/import_areas_rule');
+
 // The layers of src/: a screen area reaches another only by route name, and the plain layers
 // below import nothing of the screens, widgets or services.
 const areas = fs
@@ -49,5 +51,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'no-redeclare': 'off',
     },
+  },
+  {
+    // Imports that leave their area of src/ name it from src/ (`@/...`); within it they stay
+    // relative (scripts/import_areas_rule.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { local: { rules: { 'import-areas': importAreas } } },
+    rules: { 'local/import-areas': 'error' },
   },
 ]);

@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AppRouter } from './router/router_context';
-import { RouterView } from './router/router_view';
-import { MessageBarHost } from './widgets/message_bar';
-import { ModalHost, useModalOpen } from './widgets/modal_host';
-import { inputLayer } from './router/input_layer';
+import type { AppRouter } from '@/router/router_context';
+import { RouterView } from '@/router/router_view';
+import { MessageBarHost } from '@/widgets/message_bar';
+import { ModalHost, useModalOpen } from '@/widgets/modal_host';
+import { inputLayer } from '@/router/input_layer';
 
 export interface AppLayersProps {
   readonly children: ReactNode;

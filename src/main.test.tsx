@@ -3,10 +3,10 @@ import type { AppStateStatus } from 'react-native';
 import { Text } from 'react-native';
 
 import { startUp, ZezivApp, type StartUpServices } from './main';
-import { Router } from './router/router';
-import type { AppRouter, ScreenBuilder } from './router/router_context';
-import { AppLaunch } from './services/launch';
-import { Log } from './utils/log';
+import { Router } from '@/router/router';
+import type { AppRouter, ScreenBuilder } from '@/router/router_context';
+import { AppLaunch } from '@/services/launch';
+import { Log } from '@/utils/log';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -7,28 +7,28 @@ import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './app_shell';
-import { addressBar } from './platform/address_bar';
-import { errorHooks as platformErrorHooks, type ErrorHooks } from './platform/error_hooks';
-import { orientation as platformOrientation, type Orientation } from './platform/orientation';
+import { addressBar } from '@/platform/address_bar';
+import { errorHooks as platformErrorHooks, type ErrorHooks } from '@/platform/error_hooks';
+import { orientation as platformOrientation, type Orientation } from '@/platform/orientation';
 import {
   startLocation as platformStartLocation,
   type StartLocation,
-} from './platform/start_location';
-import type { AppRouter } from './router/router_context';
+} from '@/platform/start_location';
+import type { AppRouter } from '@/router/router_context';
 import { shownLocationOf, zezivRouter } from './routes';
-import { connectivityWatch, type ConnectivityWatch } from './services/connectivity_service';
-import { appLaunch, restartLaunch, type AppLaunch } from './services/launch';
-import { network, type Network } from './services/network';
-import { permissionsGate, type PermissionsGate } from './services/permissions/permissions_gate';
-import { pushService, type PushService } from './services/push/push_service';
-import { hostedBackend, type HostedBackend } from './services/session/supabase_client';
-import { session, type SupabaseSession } from './services/session/supabase_session';
-import { appSettings, type AppSettings } from './services/settings/app_settings';
-import { AppColors, kivoFonts } from './themes/app_theme';
-import { Log } from './utils/log';
-import { AppErrorBoundary } from './widgets/app_error_boundary';
-import { galleryRoot } from './widgets/gallery/gallery_root';
-import { iconFont } from './widgets/icons';
+import { connectivityWatch, type ConnectivityWatch } from '@/services/connectivity_service';
+import { appLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
+import { network, type Network } from '@/services/network';
+import { permissionsGate, type PermissionsGate } from '@/services/permissions/permissions_gate';
+import { pushService, type PushService } from '@/services/push/push_service';
+import { hostedBackend, type HostedBackend } from '@/services/session/supabase_client';
+import { session, type SupabaseSession } from '@/services/session/supabase_session';
+import { appSettings, type AppSettings } from '@/services/settings/app_settings';
+import { AppColors, kivoFonts } from '@/themes/app_theme';
+import { Log } from '@/utils/log';
+import { AppErrorBoundary } from '@/widgets/app_error_boundary';
+import { galleryRoot } from '@/widgets/gallery/gallery_root';
+import { iconFont } from '@/widgets/icons';
 
 type Lifecycle = Pick<typeof AppState, 'addEventListener'>;
 

@@ -1,6 +1,6 @@
 import { appLocation, appPaths } from './route_names';
-import { Router } from './router/router';
-import type { AppRouter, ScreenBuilder } from './router/router_context';
+import { Router } from '@/router/router';
+import type { AppRouter, ScreenBuilder } from '@/router/router_context';
 import { zezivRoutes } from './routes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,7 +1,7 @@
 // The app's route names and the whole path of each, as the route table declares them; and the
 // location of a named route for code that must not load the screens (a tapped notification).
-import { RouteTable } from './router/route_table';
-import type { NamedTargetArgs, ParamNamesOf, RouteMapOf } from './router/route_map';
+import { RouteTable } from '@/router/route_table';
+import type { NamedTargetArgs, ParamNamesOf, RouteMapOf } from '@/router/route_map';
 import type { zezivRoutes } from './routes';
 
 /** Route name → whole path pattern, derived from the route table. */

@@ -1,12 +1,12 @@
-import { AppLaunch } from './services/launch';
+import { AppLaunch } from '@/services/launch';
 import {
   createZezivRouter,
   initialLocationOf,
   shownLocationOf,
   type RedirectState,
 } from './routes';
-import { Log } from './utils/log';
-import { Observable } from './utils/observable';
+import { Log } from '@/utils/log';
+import { Observable } from '@/utils/observable';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

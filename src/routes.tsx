@@ -1,24 +1,24 @@
 // The app's one router: the route table joined from the areas' route groups, and the redirect
 // chain that holds the rider on the session-ended, no-connection, loading, permissions or
 // sign-in screen while the reason lasts.
-import { formatLocation, parseLocation, recordOf, type Location } from './router/location';
-import type { Redirect, Route } from './router/route';
-import { Router, type NavigationFailure } from './router/router';
-import type { AppRoute, AppRouter, ScreenBuilder } from './router/router_context';
-import { accountRoutes } from './screens/account/account_routes';
-import { applicationRoutes } from './screens/application/application_routes';
-import { credentialsRoutes } from './screens/credentials/credentials_routes';
-import { deliveryRoutes } from './screens/delivery/delivery_routes';
-import { homeRoute } from './screens/home/home_routes';
-import { launchRoutes } from './screens/launch/launch_routes';
-import { walletRoutes } from './screens/wallet/wallet_routes';
-import { connectivityWatch } from './services/connectivity_service';
-import { appLaunch, type AppLaunch } from './services/launch';
-import { networkHealth } from './services/network_health';
-import { permissionsGate } from './services/permissions/permissions_gate';
-import { session } from './services/session/supabase_session';
-import { Log } from './utils/log';
-import type { ReadonlyObservable } from './utils/observable';
+import { formatLocation, parseLocation, recordOf, type Location } from '@/router/location';
+import type { Redirect, Route } from '@/router/route';
+import { Router, type NavigationFailure } from '@/router/router';
+import type { AppRoute, AppRouter, ScreenBuilder } from '@/router/router_context';
+import { accountRoutes } from '@/screens/account/account_routes';
+import { applicationRoutes } from '@/screens/application/application_routes';
+import { credentialsRoutes } from '@/screens/credentials/credentials_routes';
+import { deliveryRoutes } from '@/screens/delivery/delivery_routes';
+import { homeRoute } from '@/screens/home/home_routes';
+import { launchRoutes } from '@/screens/launch/launch_routes';
+import { walletRoutes } from '@/screens/wallet/wallet_routes';
+import { connectivityWatch } from '@/services/connectivity_service';
+import { appLaunch, type AppLaunch } from '@/services/launch';
+import { networkHealth } from '@/services/network_health';
+import { permissionsGate } from '@/services/permissions/permissions_gate';
+import { session } from '@/services/session/supabase_session';
+import { Log } from '@/utils/log';
+import type { ReadonlyObservable } from '@/utils/observable';
 
 export const zezivRoutes = [
   ...launchRoutes,

@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 
-import type { Listener, Unsubscribe } from '../utils/observable';
+import type { Listener, Unsubscribe } from '@/utils/observable';
 
 export type Tagged = { readonly kind: string };
 type EventOf<E extends Tagged, K extends E['kind']> = Extract<E, { kind: K }>;

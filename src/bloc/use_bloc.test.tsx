@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Listener } from '../utils/observable';
+import type { Listener } from '@/utils/observable';
 import { useBlocReports } from './use_bloc';
 
 type State = { readonly kind: 'Loading' } | { readonly kind: 'Ready'; readonly answer: number };

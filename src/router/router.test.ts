@@ -1,4 +1,4 @@
-import { Observable } from '../utils/observable';
+import { Observable } from '@/utils/observable';
 import { provide, type Redirect, type Route, type RouteRedirect } from './route';
 import { Router, type NavigationFailure, type RouterOptions } from './router';
 import { isCanonicalUuid } from './uuid';

@@ -1,4 +1,4 @@
-import type { ReadonlyObservable, Unsubscribe } from '../utils/observable';
+import type { ReadonlyObservable, Unsubscribe } from '@/utils/observable';
 import { formatLocation, parseLocation, type Location, type Query } from './location';
 import { Page } from './page';
 import type { NavigationTarget, Params, Redirect, Route, RouteTarget } from './route';

@@ -6,7 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { AppRouteMap } from '../route_names';
+import type { AppRouteMap } from '@/route_names';
 import type { Page, PageState } from './page';
 import type { BlocType, Closable, Route } from './route';
 import type { TypedRouter } from './route_map';

@@ -1,4 +1,4 @@
-import { Log } from '../utils/log';
+import { Log } from '@/utils/log';
 import type { RouteRedirect } from './route';
 
 const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -1,7 +1,7 @@
 import { FIXTURE_PHONES, FIXTURE_PINS, type RunningBackend } from '../../dev/backend';
 import { moveClock, sharedBackend } from '../../dev/backend/test_support';
-import { DecodingError } from '../models/json';
-import { Log } from '../utils/log';
+import { DecodingError } from '@/models/json';
+import { Log } from '@/utils/log';
 import { ApiClient, type ApiClientOptions } from './api_client';
 import { ApiException, networkFailure } from './api_exception';
 import { DeliveriesApi } from './apis/deliveries_api';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../models/json';
-import { Log, type LogLevel } from '../utils/log';
+import type { JsonValue } from '@/models/json';
+import { Log, type LogLevel } from '@/utils/log';
 import {
   ApiClient,
   RequestLog,

@@ -17,9 +17,9 @@
 //   unknown error.
 // React Native's `fetch` settles only once the whole body has arrived, so on the phone the first
 // timer covers the body too and a slow body counts as a connection time-out there.
-import type { JsonObject, JsonValue } from '../models/json';
-import { clock } from '../utils/clock';
-import { Log } from '../utils/log';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { clock } from '@/utils/clock';
+import { Log } from '@/utils/log';
 import { exceptionOfAnswer, networkFailure } from './api_exception';
 import { network } from './network';
 import { networkHealth } from './network_health';

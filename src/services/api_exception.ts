@@ -1,6 +1,6 @@
 // The one failure of a REST call. Its message is always fit to show the rider as it is: the
 // backend's own message, or one of the app's fixed texts.
-import type { JsonValue } from '../models/json';
+import type { JsonValue } from '@/models/json';
 
 export class ApiException extends Error {
   override readonly name = 'ApiException';

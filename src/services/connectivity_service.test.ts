@@ -1,5 +1,5 @@
 import { ConnectivityService, ConnectivityWatch } from './connectivity_service';
-import type { Reachability } from '../platform/reachability';
+import type { Reachability } from '@/platform/reachability';
 
 /** A probe whose answers a test decides: per address, answer at once, fail, or never answer. */
 function fakeReachability(behaviour: Record<string, 'answer' | 'fail' | 'hang'>) {

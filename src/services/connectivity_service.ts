@@ -1,13 +1,13 @@
 // Whether the phone can reach the internet, and the watch that turns a run of failed checks
 // into the device-offline value the router follows.
-import { reachability, type Reachability } from '../platform/reachability';
-import { Log } from '../utils/log';
+import { reachability, type Reachability } from '@/platform/reachability';
+import { Log } from '@/utils/log';
 import {
   Observable,
   type Listener,
   type ReadonlyObservable,
   type Unsubscribe,
-} from '../utils/observable';
+} from '@/utils/observable';
 
 const PROBE_TIME_LIMIT_MS = 5_000;
 

@@ -2,8 +2,8 @@
 // fault, the answer's status and the backend's refusal code. Refusals and transport failures
 // are expected; anything else (an answer that cannot be read, a fault of our own) still ends the
 // busy or loading state that waits for it, with the app's fixed text, and is logged once here.
-import { DecodingError, type JsonValue } from '../models/json';
-import { Log } from '../utils/log';
+import { DecodingError, type JsonValue } from '@/models/json';
+import { Log } from '@/utils/log';
 import { ApiException, serverProblemMessage } from './api_exception';
 import { AuthFailure } from './apis/auth_failure';
 

@@ -3,7 +3,7 @@ import {
   readBuildSettings,
   type BuildSettingName,
   type BuildSettings,
-} from '../platform/build_config';
+} from '@/platform/build_config';
 
 /** The build-time settings: the REST API's address and the hosted backend's project and key. */
 export class Network {

@@ -1,4 +1,4 @@
-import { Observable, type ReadonlyObservable } from '../utils/observable';
+import { Observable, type ReadonlyObservable } from '@/utils/observable';
 import { appLaunch as sharedLaunch, type AppLaunch } from './launch';
 
 /**

@@ -2,7 +2,7 @@
 // registration. The launch starts them for every such rider and the application form for the
 // one who has just applied, so that the decision reaches a session that never restarted;
 // sign-out stops both.
-import { Log } from '../utils/log';
+import { Log } from '@/utils/log';
 import { pushService, type PushService } from './push/push_service';
 import { zezivEvents, type ZezivEvents } from './realtime/zeziv_events';
 

@@ -1,8 +1,8 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../dev/backend';
 import { sharedBackend } from '../../dev/backend/test_support';
-import type { NotificationsPlatform } from '../platform/notifications';
-import type { Preferences } from '../platform/preferences';
-import { Log } from '../utils/log';
+import type { NotificationsPlatform } from '@/platform/notifications';
+import type { Preferences } from '@/platform/preferences';
+import { Log } from '@/utils/log';
 import { DeliveriesApi } from './apis/deliveries_api';
 import { DevicesApi } from './apis/devices_api';
 import { Availability } from './location/availability';

@@ -1,4 +1,4 @@
-import { Log } from '../utils/log';
+import { Log } from '@/utils/log';
 import { signOutOfApp, type SignOutServices } from './sign_out';
 
 function services(failing: readonly string[] = []) {

@@ -1,6 +1,6 @@
 // Signs the rider out of every service of the app, in a fixed order, and never fails: whatever
 // the backend or the phone answer, the rider ends signed out on this phone.
-import { Log } from '../utils/log';
+import { Log } from '@/utils/log';
 import { availability } from './location/availability';
 import { pushService } from './push/push_service';
 import { zezivEvents } from './realtime/zeziv_events';

@@ -1,5 +1,5 @@
-import type { PhRegion } from '../models/place';
-import type { ZezivAddress } from '../models/zeziv';
+import type { PhRegion } from '@/models/place';
+import type { ZezivAddress } from '@/models/zeziv';
 import { PlaceChoice, validatePostalCode, validateStreet } from './address';
 
 describe('validateStreet', () => {

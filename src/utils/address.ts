@@ -1,5 +1,5 @@
-import type { PhCity, PhProvince, PhRegion } from '../models/place';
-import type { ZezivAddress } from '../models/zeziv';
+import type { PhCity, PhProvince, PhRegion } from '@/models/place';
+import type { ZezivAddress } from '@/models/zeziv';
 
 const STREET_MAX = 200;
 

@@ -1,4 +1,4 @@
-import { appInfo, type AppInfo } from '../platform/app_info';
+import { appInfo, type AppInfo } from '@/platform/app_info';
 
 // Versions are "major[.minor[.patch]]"; anything else is unreadable and never asks for an update.
 

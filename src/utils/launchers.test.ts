@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../platform/url_launcher';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import { callNumber, openDirections, openExternal, textNumber } from './launchers';
 import { Log } from './log';
 

@@ -1,4 +1,4 @@
-import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { Log } from './log';
 
 // Everything here opens in another app (browser, dialler, messages, maps), never inside this one.

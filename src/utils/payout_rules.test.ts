@@ -1,6 +1,6 @@
 import { ACCOUNT_NUMBER_CASES } from '../../test/fixtures/account_numbers';
-import type { PayoutChannel } from '../models/payout_channel';
-import type { PayoutAccount } from '../models/zeziv';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PayoutAccount } from '@/models/zeziv';
 import {
   accountNumberToSend,
   channelFor,

@@ -1,8 +1,8 @@
 // The rules every screen handling a payout account shares: finding its channel, checking what
 // the rider typed, and the number as the backend takes it. The texts are the ones the rider sees,
 // both under a field and in a message bar after a refused save.
-import { PayoutChannel } from '../models/payout_channel';
-import type { PayoutAccount } from '../models/zeziv';
+import { PayoutChannel } from '@/models/payout_channel';
+import type { PayoutAccount } from '@/models/zeziv';
 import { isValidPhMobile, nationalNumber } from './phone';
 
 /** The longest name and number the checks accept; the form's fields stop there too. */

@@ -1,7 +1,7 @@
 // One label-and-amount line of a money summary; the label wraps, the amount stays top right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export interface AmountRowProps {
   readonly label: string;

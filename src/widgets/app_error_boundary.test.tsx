@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Log, type LogLevel } from '../utils/log';
+import { Log, type LogLevel } from '@/utils/log';
 import { AppErrorBoundary, appErrorTexts } from './app_error_boundary';
 
 function Screen({ broken }: { readonly broken: () => boolean }) {

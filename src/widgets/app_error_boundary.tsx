@@ -5,8 +5,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../themes/app_theme';
-import { Log } from '../utils/log';
+import { AppColors } from '@/themes/app_theme';
+import { Log } from '@/utils/log';
 
 export const appErrorTexts = {
   title: 'Something went wrong',

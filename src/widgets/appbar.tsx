@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTheme } from '../themes/app_theme';
+import { AppColors, AppTheme } from '@/themes/app_theme';
 import { MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';
 

@@ -1,7 +1,7 @@
 // The full-width main action of a form: while busy it shows a spinner and takes no taps.
 import { ActivityIndicator } from 'react-native';
 
-import { FilledButtonThemes, type ButtonStyle } from '../themes/button_themes';
+import { FilledButtonThemes, type ButtonStyle } from '@/themes/button_themes';
 import { FilledButton } from './buttons';
 
 export interface BusyButtonProps {

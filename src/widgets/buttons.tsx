@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { resolveButtonLook, type ButtonKind, type ButtonStyle } from '../themes/button_themes';
+import { resolveButtonLook, type ButtonKind, type ButtonStyle } from '@/themes/button_themes';
 
 export interface ButtonProps {
   readonly label?: string;

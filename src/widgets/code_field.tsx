@@ -4,7 +4,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../themes/app_theme';
+import { AppColors, AppFonts } from '@/themes/app_theme';
 
 export interface CodeFieldHandle {
   focus(): void;

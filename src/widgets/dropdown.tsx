@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
-import { AppShadows } from '../themes/button_themes';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
 import { useFieldValidation, type Validator } from './form_scope';
 import { MaterialIcons } from './icons';
 

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../themes/app_theme';
+import { AppTheme } from '@/themes/app_theme';
 
 /** No browser focus ring: the field's own border says it has the focus. */
 export const noFocusRing: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};

@@ -3,8 +3,8 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argb, withOpacity } from '../themes/app_theme';
-import { AppShadows } from '../themes/button_themes';
+import { argb, withOpacity } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
 import { paddingOf, type Spacing } from './spacing';
 
 export interface GlassProps {

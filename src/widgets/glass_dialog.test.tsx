@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { showGlassDialog, showGlassDialogOf, type GlassDialogAction } from './glass_dialog';
-import { AppLayers } from '../app_shell';
+import { AppLayers } from '@/app_shell';
 import { ModalHost } from './modal_host';
 import { hardwareBackPress, type BackPressListener } from '../../test/hardware_back_press';
 

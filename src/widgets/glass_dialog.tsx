@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
-import { FilledButtonThemes, type ButtonStyle } from '../themes/button_themes';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes, type ButtonStyle } from '@/themes/button_themes';
 import { FilledButton } from './buttons';
 import { Glass } from './glass';
 import { presentModal, type CloseModal } from './modal_host';

@@ -12,7 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
 import { noFocusRing } from './field_focus';
 import { useFieldValidation, type Validator } from './form_scope';
 

@@ -2,8 +2,8 @@
 // privacy policy, both opened outside the app.
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
-import { openExternal } from '../utils/launchers';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { openExternal } from '@/utils/launchers';
 
 /** The operator's web site, which holds the legal pages. */
 export const operatorSite = 'https://kivozurodaz.ph';

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useShown } from '../router/use_shown';
-import { AppColors, textStyle } from '../themes/app_theme';
-import { OutlinedButtonThemes } from '../themes/button_themes';
+import { useShown } from '@/router/use_shown';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { OutlinedButtonThemes } from '@/themes/button_themes';
 import { OutlinedButton } from './buttons';
 import { MaterialIcons } from './icons';
 import { minimumSpinnerMs } from './status_screen';

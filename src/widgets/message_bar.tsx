@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, textStyle } from '../themes/app_theme';
-import { AppShadows, resolveButtonLook, TextButtonThemes } from '../themes/button_themes';
-import { Emitter } from '../utils/observable';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { AppShadows, resolveButtonLook, TextButtonThemes } from '@/themes/button_themes';
+import { Emitter } from '@/utils/observable';
 
 export type MessageKind = 'success' | 'error' | 'info' | 'warning';
 

@@ -5,12 +5,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { holdModalFocus } from '../platform/modal_focus';
-import { AppTheme } from '../themes/app_theme';
-import { inputLayer } from '../router/input_layer';
+import { holdModalFocus } from '@/platform/modal_focus';
+import { AppTheme } from '@/themes/app_theme';
+import { inputLayer } from '@/router/input_layer';
 import { useSafeInsets } from './safe_insets';
 import { sheetDrag } from './sheet_drag';
-import { Emitter } from '../utils/observable';
+import { Emitter } from '@/utils/observable';
 
 export type ModalPresentation = 'dialog' | 'sheet';
 

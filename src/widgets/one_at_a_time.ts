@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { TRANSITION_MS } from '../router/page_transition';
+import { TRANSITION_MS } from '@/router/page_transition';
 
 /** What a push that ran gives: the pushed page's pop result. */
 export interface Ran<T> {

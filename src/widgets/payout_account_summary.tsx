@@ -1,7 +1,7 @@
 // A payout account in two lines: the bank and the number, then the account holder.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export interface PayoutAccountSummaryProps {
   readonly bankName: string;

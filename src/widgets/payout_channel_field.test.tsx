@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PayoutChannel } from '../models/payout_channel';
+import type { PayoutChannel } from '@/models/payout_channel';
 import { MaterialIcons } from './icons';
 import { PayoutChannelField, payoutChannelItems } from './payout_channel_field';
 

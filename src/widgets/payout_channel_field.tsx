@@ -1,6 +1,6 @@
 // The payout-channel drop-down: e-wallets first, then banks, each under its heading and only
 // when its group has channels.
-import { PayoutChannel } from '../models/payout_channel';
+import { PayoutChannel } from '@/models/payout_channel';
 import { Dropdown, type DropdownItem } from './dropdown';
 import type { Validator } from './form_scope';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ImagePickerSeam, PickedImage } from '../platform/image_picker';
-import { Log } from '../utils/log';
+import type { ImagePickerSeam, PickedImage } from '@/platform/image_picker';
+import { Log } from '@/utils/log';
 import { MaterialIcons } from './icons';
 import { ModalHost } from './modal_host';
 import { pickPhoto, type PickedPhoto, type PickPhotoOptions } from './photo_picker';

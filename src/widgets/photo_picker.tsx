@@ -7,10 +7,10 @@ import {
   type ImageLimits,
   type ImagePickerSeam,
   type ImageSource,
-} from '../platform/image_picker';
-import { UploadsApi } from '../services/apis/uploads_api';
-import { AppColors, AppTheme, textStyle } from '../themes/app_theme';
-import { Log } from '../utils/log';
+} from '@/platform/image_picker';
+import { UploadsApi } from '@/services/apis/uploads_api';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { Log } from '@/utils/log';
 import { MaterialIcons } from './icons';
 import { presentModal } from './modal_host';
 import type { MaterialIconName } from './status_screen';

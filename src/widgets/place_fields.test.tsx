@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PhRegion } from '../models/place';
-import type { PlaceChoice } from '../utils/address';
+import type { PhRegion } from '@/models/place';
+import type { PlaceChoice } from '@/utils/address';
 import { FormScope, useFormController, type FormController } from './form_scope';
 import { MaterialIcons } from './icons';
 import { PlaceFields } from './place_fields';

@@ -3,9 +3,9 @@
 // above empties the levels below.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PhRegion } from '../models/place';
-import { AppColors, textStyle } from '../themes/app_theme';
-import { PlaceChoice } from '../utils/address';
+import type { PhRegion } from '@/models/place';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { PlaceChoice } from '@/utils/address';
 import { Dropdown } from './dropdown';
 
 export interface PlaceFieldsProps {

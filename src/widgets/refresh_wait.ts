@@ -2,7 +2,7 @@
 // longer than the screen's limit, so a reload that never answers cannot keep it for good.
 import { useEffect, useRef, useState } from 'react';
 
-import type { Listener, Unsubscribe } from '../utils/observable';
+import type { Listener, Unsubscribe } from '@/utils/observable';
 import { useOwnedTimers } from './timers';
 
 interface Watched<S> {

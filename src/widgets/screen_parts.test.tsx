@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { DeliveryStatus } from '../models/delivery';
-import { AppColors } from '../themes/app_theme';
+import type { DeliveryStatus } from '@/models/delivery';
+import { AppColors } from '@/themes/app_theme';
 import { BusyButton } from './busy_button';
 import { MaterialIcons } from './icons';
 import { SectionCard } from './section_card';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, textStyle } from '../themes/app_theme';
-import { AppShadows } from '../themes/button_themes';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
 import { paddingOf, type Spacing } from './spacing';
 
 export interface SectionCardProps {

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { argb } from '../themes/app_theme';
+import { argb } from '@/themes/app_theme';
 
 const base = argb(0xffeeeeee);
 const sweepMs = 1500;

@@ -18,8 +18,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { holdModalFocus } from '../platform/modal_focus';
-import { inputLayer } from '../router/input_layer';
+import { holdModalFocus } from '@/platform/modal_focus';
+import { inputLayer } from '@/router/input_layer';
 
 export interface SideDrawerProps {
   readonly open: boolean;

@@ -1,8 +1,8 @@
 // A small coloured label, and the chip of a delivery's status.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DeliveryStatus } from '../models/delivery';
-import { AppColors, argb, textStyle } from '../themes/app_theme';
+import { DeliveryStatus } from '@/models/delivery';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
 
 export interface StatusChipProps {
   readonly label: string;

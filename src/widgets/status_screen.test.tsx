@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Log } from '../utils/log';
+import { Log } from '@/utils/log';
 import { MaterialIcons } from './icons';
 import { StatusScreen } from './status_screen';
 

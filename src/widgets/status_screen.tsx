@@ -4,10 +4,10 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useShown } from '../router/use_shown';
-import { AppColors, textStyle } from '../themes/app_theme';
-import { FilledButtonThemes } from '../themes/button_themes';
-import { Log } from '../utils/log';
+import { useShown } from '@/router/use_shown';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes } from '@/themes/button_themes';
+import { Log } from '@/utils/log';
 import { BusyButton } from './busy_button';
 import { MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';

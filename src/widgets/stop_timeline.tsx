@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 import { MaterialIcons } from './icons';
 
 export interface TimelineStop {

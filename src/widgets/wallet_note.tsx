@@ -1,7 +1,7 @@
 // A short explanation under an amount or a form, with an optional leading icon.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 import { MaterialIcons } from './icons';
 import type { MaterialIconName } from './status_screen';
 

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, textStyle, withOpacity } from '../themes/app_theme';
+import { AppColors, argb, textStyle, withOpacity } from '@/themes/app_theme';
 import {
   cameraFor,
   MapFramer,

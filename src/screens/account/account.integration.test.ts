@@ -1,11 +1,11 @@
 // The account's state holders over the app's real REST client against the stand-in backend.
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
-import { ApiClient } from '../../services/api_client';
-import { AccountApi } from '../../services/apis/account_api';
-import { RidersApi } from '../../services/apis/riders_api';
-import { WalletApi } from '../../services/apis/wallet_api';
-import { signedInRider } from '../../services/realtime/test_signed_in_rider';
+import { ApiClient } from '@/services/api_client';
+import { AccountApi } from '@/services/apis/account_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { signedInRider } from '@/services/realtime/test_signed_in_rider';
 import { AccountBloc } from './blocs/account_bloc/account_bloc';
 import { AccountEvent } from './blocs/account_bloc/account_event';
 import { DeleteAccountBloc } from './blocs/delete_account_bloc/delete_account_bloc';

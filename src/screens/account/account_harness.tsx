@@ -3,8 +3,8 @@
 // or a plain stand-in when it gives none; the payout-account, cash-out and loading screens are
 // plain stand-ins.
 import { plainScreen, renderScreen } from '../../../test/render_screen';
-import { provide } from '../../router/route';
-import type { AppRoute, AppRouter } from '../../router/router_context';
+import { provide } from '@/router/route';
+import type { AppRoute, AppRouter } from '@/router/router_context';
 import { AccountPage } from './account_page';
 import { AddressPage } from './address_page';
 import { AccountBloc } from './blocs/account_bloc/account_bloc';

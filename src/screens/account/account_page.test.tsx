@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../models/json';
-import type { Zeziv } from '../../models/zeziv';
-import { imagePicker } from '../../platform/image_picker';
-import { networkFailure } from '../../services/api_exception';
+import type { JsonObject } from '@/models/json';
+import type { Zeziv } from '@/models/zeziv';
+import { imagePicker } from '@/platform/image_picker';
+import { networkFailure } from '@/services/api_exception';
 import { deferred } from '../../../test/deferred';
 import { settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { showAccountScreens } from './account_harness';
 import { riderWith, storedAddress } from './account_test_data';
 import { AccountBloc } from './blocs/account_bloc/account_bloc';

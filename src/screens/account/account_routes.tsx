@@ -1,7 +1,7 @@
 // The account area's routes, under home: the account with its address and deletion screens,
 // and the settings.
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
 import { AccountPage } from './account_page';
 import { AddressPage } from './address_page';
 import { AccountBloc } from './blocs/account_bloc/account_bloc';

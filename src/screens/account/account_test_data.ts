@@ -1,9 +1,9 @@
 // Small riders, wallets and settings for the account area's tests.
-import { PhRegion } from '../../models/place';
-import type { Wallet } from '../../models/wallet';
-import { Zeziv } from '../../models/zeziv';
-import type { Preferences } from '../../platform/preferences';
-import { AppSettings } from '../../services/settings/app_settings';
+import { PhRegion } from '@/models/place';
+import type { Wallet } from '@/models/wallet';
+import { Zeziv } from '@/models/zeziv';
+import type { Preferences } from '@/platform/preferences';
+import { AppSettings } from '@/services/settings/app_settings';
 
 export function riderWith(fields: Record<string, unknown> = {}): Zeziv {
   return Zeziv.fromJson({

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PhRegion } from '../../models/place';
-import type { Zeziv } from '../../models/zeziv';
-import { ApiException } from '../../services/api_exception';
-import type { AddressInput } from '../../services/apis/riders_api';
+import type { PhRegion } from '@/models/place';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException } from '@/services/api_exception';
+import type { AddressInput } from '@/services/apis/riders_api';
 import { settle } from '../../../test/render_screen';
 import { deferred } from '../../../test/deferred';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { showAccountScreens } from './account_harness';
 import { places, riderWith, storedAddress } from './account_test_data';
 import { AddressBloc } from './blocs/address_bloc/address_bloc';

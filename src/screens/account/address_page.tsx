@@ -10,20 +10,20 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import type { PhRegion } from '../../models/place';
-import { usePage, useRouteBloc } from '../../router/router_context';
-import { AppColors, AppTheme } from '../../themes/app_theme';
-import { PlaceChoice, validatePostalCode, validateStreet } from '../../utils/address';
-import { AppBar } from '../../widgets/appbar';
-import { BusyButton } from '../../widgets/busy_button';
-import { FormScope, useFormController } from '../../widgets/form_scope';
-import { allowOnly, LabeledField } from '../../widgets/labeled_field';
-import { LoadFailed } from '../../widgets/load_failed';
-import { showMessage } from '../../widgets/message_bar';
-import { PlaceFields } from '../../widgets/place_fields';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { WalletNote } from '../../widgets/wallet_note';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import type { PhRegion } from '@/models/place';
+import { usePage, useRouteBloc } from '@/router/router_context';
+import { AppColors, AppTheme } from '@/themes/app_theme';
+import { PlaceChoice, validatePostalCode, validateStreet } from '@/utils/address';
+import { AppBar } from '@/widgets/appbar';
+import { BusyButton } from '@/widgets/busy_button';
+import { FormScope, useFormController } from '@/widgets/form_scope';
+import { allowOnly, LabeledField } from '@/widgets/labeled_field';
+import { LoadFailed } from '@/widgets/load_failed';
+import { showMessage } from '@/widgets/message_bar';
+import { PlaceFields } from '@/widgets/place_fields';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { WalletNote } from '@/widgets/wallet_note';
 import { AddressBloc } from './blocs/address_bloc/address_bloc';
 import { AddressEvent } from './blocs/address_bloc/address_event';
 import { AddressState } from './blocs/address_bloc/address_state';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { Wallet } from '../../models/wallet';
-import { ApiException } from '../../services/api_exception';
-import { appLaunch } from '../../services/launch';
+import type { Wallet } from '@/models/wallet';
+import { ApiException } from '@/services/api_exception';
+import { appLaunch } from '@/services/launch';
 import { deferred } from '../../../test/deferred';
 import { settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { showAccountScreens } from './account_harness';
 import { walletWith } from './account_test_data';
 import { DeleteAccountBloc } from './blocs/delete_account_bloc/delete_account_bloc';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import { settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { showAccountScreens } from './account_harness';
 import { settingsOverStore } from './account_test_data';
 import { settingNotSavedMessage, SettingsBloc } from './blocs/settings_bloc/settings_bloc';

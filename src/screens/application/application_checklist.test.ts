@@ -1,4 +1,4 @@
-import type { ZezivDocument, Zeziv } from '../../models/zeziv';
+import type { ZezivDocument, Zeziv } from '@/models/zeziv';
 import { newRider } from '../../../test/fixtures/application';
 import { checklistLine, slotComplaint, slotStatus, vehicleLine } from './application_checklist';
 

@@ -1,9 +1,9 @@
 // What the status screen's checklist says about each of the seven photos: whether it is on
 // file, the line under it, and the count at the top.
-import { ApplicationPhoto } from '../../models/application_photo';
+import { ApplicationPhoto } from '@/models/application_photo';
 import { ApplyPart } from './apply_part';
-import type { Zeziv, ZezivDocument } from '../../models/zeziv';
-import { formatDate } from '../../utils/dates';
+import type { Zeziv, ZezivDocument } from '@/models/zeziv';
+import { formatDate } from '@/utils/dates';
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 

@@ -1,6 +1,6 @@
 // The application area's routes: the form of a newcomer and the status of an applicant.
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
 import { ApplicationStatusPage } from './application_status_page';
 import { ApplyPage } from './apply_page';
 import { ApplicationBloc } from './blocs/application_bloc/application_bloc';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Zeziv, type ZezivDocument } from '../../models/zeziv';
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
-import type { ZezivEmail } from '../../services/apis/email_api';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { AppLaunch } from '../../services/launch';
-import { Emitter } from '../../utils/observable';
-import { pickPhoto } from '../../widgets/photo_picker';
+import { Zeziv, type ZezivDocument } from '@/models/zeziv';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
+import type { ZezivEmail } from '@/services/apis/email_api';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { AppLaunch } from '@/services/launch';
+import { Emitter } from '@/utils/observable';
+import { pickPhoto } from '@/widgets/photo_picker';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { newRider } from '../../../test/fixtures/application';
 import { ApplicationStatusPage } from './application_status_page';

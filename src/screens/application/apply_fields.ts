@@ -1,7 +1,7 @@
 // What the form screen keeps of its own: the texts of its fields and its choices, and the
 // application form value made from them whenever the whole form is needed.
-import { PlaceChoice } from '../../utils/address';
-import { channelWithCode } from '../../utils/payout_rules';
+import { PlaceChoice } from '@/utils/address';
+import { channelWithCode } from '@/utils/payout_rules';
 import type { ApplyForm } from './apply_form';
 import type { ApplyState } from './blocs/apply_bloc/apply_state';
 

@@ -1,6 +1,6 @@
-import { ApplicationPhoto } from '../../models/application_photo';
-import type { PayoutChannel } from '../../models/payout_channel';
-import { ZezivApplication } from '../../services/apis/riders_api';
+import { ApplicationPhoto } from '@/models/application_photo';
+import type { PayoutChannel } from '@/models/payout_channel';
+import { ZezivApplication } from '@/services/apis/riders_api';
 import { ApplyForm } from './apply_form';
 
 const gcash: PayoutChannel = { code: 'gcash', name: 'GCash', kind: 'ewallet' };

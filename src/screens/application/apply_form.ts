@@ -1,11 +1,11 @@
 // What the applicant typed, as one plain value the screen builds afresh whenever it needs the
 // whole form: to find its first problem, to show the review and to send it. The chosen vehicle
 // type and the photos are kept by the state holder and passed beside it.
-import { ApplicationPhoto } from '../../models/application_photo';
+import { ApplicationPhoto } from '@/models/application_photo';
 import { ApplyPart } from './apply_part';
-import type { PayoutChannel } from '../../models/payout_channel';
-import type { ZezivApplication } from '../../services/apis/riders_api';
-import { toCalendarDate } from '../../utils/dates';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { ZezivApplication } from '@/services/apis/riders_api';
+import { toCalendarDate } from '@/utils/dates';
 import { ApplyRules } from './apply_rules';
 import { ApplyStep } from './apply_step';
 

@@ -14,28 +14,28 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { ApplicationPhoto } from '../../models/application_photo';
-import { clipped } from '../../platform/clip';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { useOnTop, useShown } from '../../router/use_shown';
-import { restartLaunch } from '../../services/launch';
-import { signOutOfApp } from '../../services/sign_out';
-import { AppColors } from '../../themes/app_theme';
-import { OutlinedButtonThemes, TextButtonThemes } from '../../themes/button_themes';
-import { PlaceChoice } from '../../utils/address';
-import { now } from '../../utils/clock';
-import { formatDate, toCalendarDate } from '../../utils/dates';
-import { formatPhone } from '../../utils/phone';
-import { AppBar } from '../../widgets/appbar';
-import { BusyButton } from '../../widgets/busy_button';
-import { OutlinedButton, TextButton } from '../../widgets/buttons';
-import { inputLayer } from '../../router/input_layer';
-import { FormController, FormScope } from '../../widgets/form_scope';
-import { showGlassDialog } from '../../widgets/glass_dialog';
-import { LegalConsent } from '../../widgets/legal_consent';
-import { showMessage } from '../../widgets/message_bar';
-import { pickPhoto } from '../../widgets/photo_picker';
+import { useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { ApplicationPhoto } from '@/models/application_photo';
+import { clipped } from '@/platform/clip';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { useOnTop, useShown } from '@/router/use_shown';
+import { restartLaunch } from '@/services/launch';
+import { signOutOfApp } from '@/services/sign_out';
+import { AppColors } from '@/themes/app_theme';
+import { OutlinedButtonThemes, TextButtonThemes } from '@/themes/button_themes';
+import { PlaceChoice } from '@/utils/address';
+import { now } from '@/utils/clock';
+import { formatDate, toCalendarDate } from '@/utils/dates';
+import { formatPhone } from '@/utils/phone';
+import { AppBar } from '@/widgets/appbar';
+import { BusyButton } from '@/widgets/busy_button';
+import { OutlinedButton, TextButton } from '@/widgets/buttons';
+import { inputLayer } from '@/router/input_layer';
+import { FormController, FormScope } from '@/widgets/form_scope';
+import { showGlassDialog } from '@/widgets/glass_dialog';
+import { LegalConsent } from '@/widgets/legal_consent';
+import { showMessage } from '@/widgets/message_bar';
+import { pickPhoto } from '@/widgets/photo_picker';
 import {
   emptyTexts,
   formOf,

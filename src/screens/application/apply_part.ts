@@ -1,6 +1,6 @@
 // The parts of a submission, the line each shows while it runs, the words that name each inside
 // a sentence, and how a submission can end.
-import type { ApplicationPhoto } from '../../models/application_photo';
+import type { ApplicationPhoto } from '@/models/application_photo';
 
 /** A photo's part bears the photo's name. */
 export type ApplyPart = 'email' | 'application' | ApplicationPhoto | 'payout';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { PayoutChannel } from '../../models/payout_channel';
+import type { PayoutChannel } from '@/models/payout_channel';
 import { BIRTHDAY_CASES } from '../../../test/fixtures/birthdays';
 import { ApplyRules, exampleEmail } from './apply_rules';
 

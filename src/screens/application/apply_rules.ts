@@ -1,9 +1,9 @@
 // The checks of the application's fields. Each gives the text to show, or null when the value
 // passes; an absent value counts as empty, and lengths are taken after trimming. The form's
 // fields and the whole-form check use the same functions, so both show the same words.
-import { PayoutChannel } from '../../models/payout_channel';
-import { validatePostalCode, validateStreet } from '../../utils/address';
-import { isValidPhMobile } from '../../utils/phone';
+import { PayoutChannel } from '@/models/payout_channel';
+import { validatePostalCode, validateStreet } from '@/utils/address';
+import { isValidPhMobile } from '@/utils/phone';
 
 type Text = string | null | undefined;
 

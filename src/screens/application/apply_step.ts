@@ -1,5 +1,5 @@
 // The seven steps of the application form, in the order the rider goes through them.
-import type { ApplicationPhoto } from '../../models/application_photo';
+import type { ApplicationPhoto } from '@/models/application_photo';
 
 export type ApplyStep =
   'about' | 'address' | 'vehicle' | 'documents' | 'emergency' | 'payout' | 'photo';

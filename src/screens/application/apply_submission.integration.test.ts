@@ -1,25 +1,21 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
 import { allPhotos, completeForm } from '../../../test/fixtures/application';
-import type { ApplicationPhoto } from '../../models/application_photo';
-import { AccountApi } from '../../services/apis/account_api';
-import { EmailApi } from '../../services/apis/email_api';
-import { RidersApi } from '../../services/apis/riders_api';
-import { UploadsApi, hostedStorageUpload } from '../../services/apis/uploads_api';
-import {
-  closeRealtime,
-  eventually,
-  signedInRider,
-} from '../../services/realtime/test_signed_in_rider';
-import { quietLog } from '../../services/session/test_hosted_client';
-import type { NotificationsPlatform } from '../../platform/notifications';
-import { networkFailure } from '../../services/api_exception';
-import { DevicesApi } from '../../services/apis/devices_api';
-import { PushService } from '../../services/push/push_service';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { ZezivEvents } from '../../services/realtime/zeziv_events';
-import { startRiderChannels } from '../../services/rider_channels';
-import { signOutOfApp } from '../../services/sign_out';
+import type { ApplicationPhoto } from '@/models/application_photo';
+import { AccountApi } from '@/services/apis/account_api';
+import { EmailApi } from '@/services/apis/email_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { UploadsApi, hostedStorageUpload } from '@/services/apis/uploads_api';
+import { closeRealtime, eventually, signedInRider } from '@/services/realtime/test_signed_in_rider';
+import { quietLog } from '@/services/session/test_hosted_client';
+import type { NotificationsPlatform } from '@/platform/notifications';
+import { networkFailure } from '@/services/api_exception';
+import { DevicesApi } from '@/services/apis/devices_api';
+import { PushService } from '@/services/push/push_service';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { ZezivEvents } from '@/services/realtime/zeziv_events';
+import { startRiderChannels } from '@/services/rider_channels';
+import { signOutOfApp } from '@/services/sign_out';
 import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';
 import { ApplyEvent } from './blocs/apply_bloc/apply_event';
 

@@ -6,11 +6,11 @@ import {
   newRider,
 } from '../../../test/fixtures/application';
 import { deferred } from '../../../test/deferred';
-import { DecodingError } from '../../models/json';
-import { ApiException, networkFailure, uploadNetworkFailure } from '../../services/api_exception';
-import { AuthFailure, type AuthFailureKind } from '../../services/apis/auth_failure';
-import { ZezivEmail } from '../../services/apis/email_api';
-import { Log } from '../../utils/log';
+import { DecodingError } from '@/models/json';
+import { ApiException, networkFailure, uploadNetworkFailure } from '@/services/api_exception';
+import { AuthFailure, type AuthFailureKind } from '@/services/apis/auth_failure';
+import { ZezivEmail } from '@/services/apis/email_api';
+import { Log } from '@/utils/log';
 import type { ApplyForm } from './apply_form';
 import { ApplyBloc } from './blocs/apply_bloc/apply_bloc';
 import { ApplyEvent } from './blocs/apply_bloc/apply_event';

@@ -2,17 +2,17 @@
 // check, the e-mail code, the application (the one part that must get through), then the seven
 // photos and the payout account, each of which may fail without stopping the others. After a
 // failure of the connection the parts still to come are listed as failed without being tried.
-import { ApplicationPhoto } from '../../models/application_photo';
-import type { JsonValue } from '../../models/json';
-import { ApiException } from '../../services/api_exception';
-import { AuthFailure } from '../../services/apis/auth_failure';
-import { ZezivEmail, type EmailApi } from '../../services/apis/email_api';
-import type { RidersApi } from '../../services/apis/riders_api';
-import { uploadAndAttach } from '../../services/apis/upload_and_attach';
-import type { UploadsApi } from '../../services/apis/uploads_api';
-import { failureOf } from '../../services/failure';
-import { accountNumberToSend } from '../../utils/payout_rules';
-import type { Log } from '../../utils/log';
+import { ApplicationPhoto } from '@/models/application_photo';
+import type { JsonValue } from '@/models/json';
+import { ApiException } from '@/services/api_exception';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import { ZezivEmail, type EmailApi } from '@/services/apis/email_api';
+import type { RidersApi } from '@/services/apis/riders_api';
+import { uploadAndAttach } from '@/services/apis/upload_and_attach';
+import type { UploadsApi } from '@/services/apis/uploads_api';
+import { failureOf } from '@/services/failure';
+import { accountNumberToSend } from '@/utils/payout_rules';
+import type { Log } from '@/utils/log';
 import { ApplyForm } from './apply_form';
 import type { ApplyPart } from './apply_part';
 import type { ApplyStep } from './apply_step';

@@ -1,7 +1,7 @@
 // The sentences of the application form that are made from its state: what did not get
 // through, the progress of a submission and the sign-out question.
-import { ApplicationPhoto } from '../../models/application_photo';
-import { formatPhone } from '../../utils/phone';
+import { ApplicationPhoto } from '@/models/application_photo';
+import { formatPhone } from '@/utils/phone';
 import { ApplyPart } from './apply_part';
 import type { ApplyState } from './blocs/apply_bloc/apply_state';
 

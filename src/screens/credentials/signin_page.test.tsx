@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { provide } from '../../router/route';
-import type { AppRoute, ScreenBuilder } from '../../router/router_context';
-import { AuthFailure } from '../../services/apis/auth_failure';
+import { provide } from '@/router/route';
+import type { AppRoute, ScreenBuilder } from '@/router/router_context';
+import { AuthFailure } from '@/services/apis/auth_failure';
 import { SignInBloc, signInTexts } from './blocs/signin_bloc/signin_bloc';
 import { SignInPage } from './signin_page';
 import { renderScreen, settle } from '../../../test/render_screen';

@@ -4,23 +4,23 @@
 import { useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { AppColors, textStyle } from '../../themes/app_theme';
-import { TextButtonThemes } from '../../themes/button_themes';
-import { isValidPhMobile } from '../../utils/phone';
-import { showMessage } from '../../widgets/message_bar';
-import { BusyButton } from '../../widgets/busy_button';
-import { TextButton } from '../../widgets/buttons';
-import { FormScope, useFormController } from '../../widgets/form_scope';
-import { showGlassDialog, type GlassDialogAction } from '../../widgets/glass_dialog';
-import { LabeledField, allowOnly, type InputFormatter } from '../../widgets/labeled_field';
-import { LegalConsent } from '../../widgets/legal_consent';
-import { useSafeInsets } from '../../widgets/safe_insets';
+import { useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { isValidPhMobile } from '@/utils/phone';
+import { showMessage } from '@/widgets/message_bar';
+import { BusyButton } from '@/widgets/busy_button';
+import { TextButton } from '@/widgets/buttons';
+import { FormScope, useFormController } from '@/widgets/form_scope';
+import { showGlassDialog, type GlassDialogAction } from '@/widgets/glass_dialog';
+import { LabeledField, allowOnly, type InputFormatter } from '@/widgets/labeled_field';
+import { LegalConsent } from '@/widgets/legal_consent';
+import { useSafeInsets } from '@/widgets/safe_insets';
 import { SignInBloc, signInTexts } from './blocs/signin_bloc/signin_bloc';
 import { SignInEvent } from './blocs/signin_bloc/signin_event';
 import type { SignInFailed, SignInState } from './blocs/signin_bloc/signin_state';
-import { useShown } from '../../router/use_shown';
+import { useShown } from '@/router/use_shown';
 import { CountryPrefix } from './widgets/country_prefix';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import { provide } from '../../router/route';
-import type { AppRoute, ScreenBuilder } from '../../router/router_context';
-import { AuthFailure } from '../../services/apis/auth_failure';
-import { AppLaunch } from '../../services/launch';
+import { provide } from '@/router/route';
+import type { AppRoute, ScreenBuilder } from '@/router/router_context';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import { AppLaunch } from '@/services/launch';
 import { VerifyBloc, verifyTexts } from './blocs/verify_bloc/verify_bloc';
 import { VerifyPage } from './verify_page';
 import { shownCode as shownBoxes } from '../../../test/code_boxes';

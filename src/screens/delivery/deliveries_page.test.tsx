@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { DeliveryListPage, DeliveryStatus } from '../../models/delivery';
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
-import { MaterialCommunityIcons } from '../../widgets/icons';
+import type { DeliveryListPage, DeliveryStatus } from '@/models/delivery';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import { DeliveriesBloc } from './blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveriesPage } from './deliveries_page';
 import { deliveryIn } from '../../../test/fixtures/delivery';

@@ -13,14 +13,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import type { Delivery } from '../../models/delivery';
-import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { AppTheme } from '../../themes/app_theme';
-import { showMessage } from '../../widgets/message_bar';
-import { AppBar } from '../../widgets/appbar';
-import { LoadFailed } from '../../widgets/load_failed';
-import { useSafeInsets } from '../../widgets/safe_insets';
+import { useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import type { Delivery } from '@/models/delivery';
+import { usePage, useRouteBloc, useRouter } from '@/router/router_context';
+import { AppTheme } from '@/themes/app_theme';
+import { showMessage } from '@/widgets/message_bar';
+import { AppBar } from '@/widgets/appbar';
+import { LoadFailed } from '@/widgets/load_failed';
+import { useSafeInsets } from '@/widgets/safe_insets';
 import { DeliveriesBloc } from './blocs/deliveries_bloc/deliveries_bloc';
 import { DeliveriesEvent } from './blocs/deliveries_bloc/deliveries_event';
 import {

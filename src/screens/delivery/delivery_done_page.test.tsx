@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Delivery } from '../../models/delivery';
-import { networkFailure } from '../../services/api_exception';
+import type { Delivery } from '@/models/delivery';
+import { networkFailure } from '@/services/api_exception';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';
 import { deliveryIn } from '../../../test/fixtures/delivery';
 import { thanksMessage } from './delivery_done_page';

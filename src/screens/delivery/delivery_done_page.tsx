@@ -11,21 +11,21 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { DeliveryStatus } from '../../models/delivery';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
-import { TextButtonThemes } from '../../themes/button_themes';
-import { formatPeso } from '../../utils/money';
-import { MaterialIcons } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message_bar';
-import { AppBar } from '../../widgets/appbar';
-import { BusyButton } from '../../widgets/busy_button';
-import { useFieldFocus } from '../../widgets/field_focus';
-import { TextButton } from '../../widgets/buttons';
-import { LoadFailed } from '../../widgets/load_failed';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { SectionCard } from '../../widgets/section_card';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { DeliveryStatus } from '@/models/delivery';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { formatPeso } from '@/utils/money';
+import { MaterialIcons } from '@/widgets/icons';
+import { showMessage } from '@/widgets/message_bar';
+import { AppBar } from '@/widgets/appbar';
+import { BusyButton } from '@/widgets/busy_button';
+import { useFieldFocus } from '@/widgets/field_focus';
+import { TextButton } from '@/widgets/buttons';
+import { LoadFailed } from '@/widgets/load_failed';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { SectionCard } from '@/widgets/section_card';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';
 import { FeedbackEvent } from './blocs/feedback_bloc/feedback_event';
 import { FeedbackState, type FeedbackReady } from './blocs/feedback_bloc/feedback_state';

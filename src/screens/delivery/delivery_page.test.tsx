@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Delivery, DeliveryStatus } from '../../models/delivery';
-import { ApiException } from '../../services/api_exception';
-import type { Position } from '../../services/location/location_service';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { Emitter, Observable } from '../../utils/observable';
+import type { Delivery, DeliveryStatus } from '@/models/delivery';
+import { ApiException } from '@/services/api_exception';
+import type { Position } from '@/services/location/location_service';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Emitter, Observable } from '@/utils/observable';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { deliveryIn } from '../../../test/fixtures/delivery';
 import type { DeliveryLaunchers } from './delivery_page';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import type { Delivery } from '../../models/delivery';
-import type { CompletionProof, CompletionResult } from '../../services/apis/deliveries_api';
-import type { Position } from '../../services/location/location_service';
-import { Observable } from '../../utils/observable';
-import type { PickedPhoto } from '../../widgets/photo_picker';
+import type { Delivery } from '@/models/delivery';
+import type { CompletionProof, CompletionResult } from '@/services/apis/deliveries_api';
+import type { Position } from '@/services/location/location_service';
+import { Observable } from '@/utils/observable';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
 import { deliveryIn, dropoffPoint } from '../../../test/fixtures/delivery';
 import { noPhotoMessage } from './proof_page';

@@ -13,24 +13,24 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { AppColors, textStyle } from '../../themes/app_theme';
-import { TextButtonThemes } from '../../themes/button_themes';
-import { MaterialIcons } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message_bar';
-import { AppBar } from '../../widgets/appbar';
-import { BusyButton } from '../../widgets/busy_button';
-import { useFieldFocus } from '../../widgets/field_focus';
-import { TextButton } from '../../widgets/buttons';
-import { showGlassDialog } from '../../widgets/glass_dialog';
-import { LoadFailed } from '../../widgets/load_failed';
-import { pickPhoto, type PickedPhoto, type PickPhotoOptions } from '../../widgets/photo_picker';
-import { useSafeInsets } from '../../widgets/safe_insets';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { MaterialIcons } from '@/widgets/icons';
+import { showMessage } from '@/widgets/message_bar';
+import { AppBar } from '@/widgets/appbar';
+import { BusyButton } from '@/widgets/busy_button';
+import { useFieldFocus } from '@/widgets/field_focus';
+import { TextButton } from '@/widgets/buttons';
+import { showGlassDialog } from '@/widgets/glass_dialog';
+import { LoadFailed } from '@/widgets/load_failed';
+import { pickPhoto, type PickedPhoto, type PickPhotoOptions } from '@/widgets/photo_picker';
+import { useSafeInsets } from '@/widgets/safe_insets';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';
 import { ProofEvent } from './blocs/proof_bloc/proof_event';
 import { ProofStep, type ProofReady } from './blocs/proof_bloc/proof_state';
-import { useShown } from '../../router/use_shown';
+import { useShown } from '@/router/use_shown';
 import { PhotoPreview } from './widgets/photo_preview';
 import { StoppedNotice } from './widgets/stopped_notice';
 

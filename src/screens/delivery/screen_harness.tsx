@@ -2,8 +2,8 @@
 // a plain home, each the real screen with its state holder made from the fake a test gives, or
 // a plain stand-in when the test gives none; and the layers that dialogs and message bars use.
 import { plainScreen, renderScreen } from '../../../test/render_screen';
-import { provide } from '../../router/route';
-import type { AppRoute, AppRouter } from '../../router/router_context';
+import { provide } from '@/router/route';
+import type { AppRoute, AppRouter } from '@/router/router_context';
 import { DeliveryBloc } from './blocs/delivery_bloc/delivery_bloc';
 import { FeedbackBloc } from './blocs/feedback_bloc/feedback_bloc';
 import { ProofBloc } from './blocs/proof_bloc/proof_bloc';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
-import type { Delivery } from '../../models/delivery';
-import type { Job } from '../../models/job';
-import type { Zeziv } from '../../models/zeziv';
-import { provide } from '../../router/route';
-import type { AppRoute, AppRouter } from '../../router/router_context';
-import type { GoOfflineResult, GoOnlineResult } from '../../services/location/availability';
-import type { Position } from '../../services/location/location_service';
-import type { OfflineReason } from '../../services/location/offline_reason';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { Emitter, Observable } from '../../utils/observable';
-import { MaterialIcons } from '../../widgets/icons';
+import type { Delivery } from '@/models/delivery';
+import type { Job } from '@/models/job';
+import type { Zeziv } from '@/models/zeziv';
+import { provide } from '@/router/route';
+import type { AppRoute, AppRouter } from '@/router/router_context';
+import type { GoOfflineResult, GoOnlineResult } from '@/services/location/availability';
+import type { Position } from '@/services/location/location_service';
+import type { OfflineReason } from '@/services/location/offline_reason';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Emitter, Observable } from '@/utils/observable';
+import { MaterialIcons } from '@/widgets/icons';
 import { HomeBloc, type HomeDeliveriesApi } from './blocs/home_bloc/home_bloc';
 import { HomeReport, HomeState, type HomeReady } from './blocs/home_bloc/home_state';
 import { HomePage } from './home_page';

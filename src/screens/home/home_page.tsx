@@ -13,30 +13,30 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import type { Job } from '../../models/job';
-import type { AppRouteMap, RouteName } from '../../route_names';
-import type { NamedTargetArgs } from '../../router/route_map';
-import { PageContext, usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { useShown } from '../../router/use_shown';
-import { appLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
-import { availability } from '../../services/location/availability';
+import { useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import type { Job } from '@/models/job';
+import type { AppRouteMap, RouteName } from '@/route_names';
+import type { NamedTargetArgs } from '@/router/route_map';
+import { PageContext, usePage, useRouteBloc, useRouter } from '@/router/router_context';
+import { useShown } from '@/router/use_shown';
+import { appLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
+import { availability } from '@/services/location/availability';
 import {
   locationService,
   type LocationService,
   type Position,
-} from '../../services/location/location_service';
-import { AppColors } from '../../themes/app_theme';
-import { formatPeso } from '../../utils/money';
-import type { ReadonlyObservable } from '../../utils/observable';
-import { MaterialIcons } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message_bar';
-import { BrandAppBar } from '../../widgets/appbar';
-import { showGlassDialog, type GlassDialogOptions } from '../../widgets/glass_dialog';
-import { LoadFailed } from '../../widgets/load_failed';
-import { useOneAtATime } from '../../widgets/one_at_a_time';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { MapStop, type MapInsets } from '../../widgets/zeziv_map';
+} from '@/services/location/location_service';
+import { AppColors } from '@/themes/app_theme';
+import { formatPeso } from '@/utils/money';
+import type { ReadonlyObservable } from '@/utils/observable';
+import { MaterialIcons } from '@/widgets/icons';
+import { showMessage } from '@/widgets/message_bar';
+import { BrandAppBar } from '@/widgets/appbar';
+import { showGlassDialog, type GlassDialogOptions } from '@/widgets/glass_dialog';
+import { LoadFailed } from '@/widgets/load_failed';
+import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { MapStop, type MapInsets } from '@/widgets/zeziv_map';
 import { HomeBloc } from './blocs/home_bloc/home_bloc';
 import { HomeEvent } from './blocs/home_bloc/home_event';
 import type { HomeReady, HomeReport } from './blocs/home_bloc/home_state';

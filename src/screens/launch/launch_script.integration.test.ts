@@ -1,16 +1,16 @@
 import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../../dev/backend';
-import { ApiClient } from '../../services/api_client';
-import { DeliveriesApi } from '../../services/apis/deliveries_api';
-import { RidersApi } from '../../services/apis/riders_api';
-import { VersionApi } from '../../services/apis/version_api';
-import { AppLaunch } from '../../services/launch';
-import { ZezivEvents } from '../../services/realtime/zeziv_events';
+import { ApiClient } from '@/services/api_client';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { VersionApi } from '@/services/apis/version_api';
+import { AppLaunch } from '@/services/launch';
+import { ZezivEvents } from '@/services/realtime/zeziv_events';
 import {
   closeRealtime,
   signedInRider,
   type SignedInRider,
-} from '../../services/realtime/test_signed_in_rider';
-import { quietLog } from '../../services/session/test_hosted_client';
+} from '@/services/realtime/test_signed_in_rider';
+import { quietLog } from '@/services/session/test_hosted_client';
 import { LaunchGo, LaunchScript, LaunchStopped } from './launch_script';
 
 let backend: RunningBackend;

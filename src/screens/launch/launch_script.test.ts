@@ -1,10 +1,10 @@
-import { Delivery } from '../../models/delivery';
-import type { Zeziv, ZezivStatus } from '../../models/zeziv';
-import { ApiException, networkFailure } from '../../services/api_exception';
-import type { Permissions } from '../../services/permissions/permissions_gate';
-import type { BuildSettingName } from '../../platform/build_config';
-import type { RefreshOutcome } from '../../services/session/session';
-import { Observable } from '../../utils/observable';
+import { Delivery } from '@/models/delivery';
+import type { Zeziv, ZezivStatus } from '@/models/zeziv';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import type { Permissions } from '@/services/permissions/permissions_gate';
+import type { BuildSettingName } from '@/platform/build_config';
+import type { RefreshOutcome } from '@/services/session/session';
+import { Observable } from '@/utils/observable';
 import {
   LaunchBlocked,
   LaunchGo,

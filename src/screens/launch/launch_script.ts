@@ -1,25 +1,25 @@
 // Decides the rider's first screen on every start and every restart of the launch flow, and
 // starts on the way the services a signed-in rider needs. It never navigates: it returns an
 // outcome and the loading screen acts on it.
-import type { Zeziv } from '../../models/zeziv';
-import { ApiException } from '../../services/api_exception';
-import { DeliveriesApi } from '../../services/apis/deliveries_api';
-import { RidersApi } from '../../services/apis/riders_api';
-import { VersionApi } from '../../services/apis/version_api';
-import { appLaunch, type AppLaunch } from '../../services/launch';
-import { availability, type Availability } from '../../services/location/availability';
-import { network, type Network } from '../../services/network';
-import { networkHealth, type NetworkHealth } from '../../services/network_health';
-import { permissionsGate, type PermissionsGate } from '../../services/permissions/permissions_gate';
-import { pushService, type PushService } from '../../services/push/push_service';
-import { zezivEvents, type ZezivEvents } from '../../services/realtime/zeziv_events';
-import { startRiderChannels } from '../../services/rider_channels';
-import { session, type SupabaseSession } from '../../services/session/supabase_session';
-import { appSettings, type AppSettings } from '../../services/settings/app_settings';
-import { signOutOfApp } from '../../services/sign_out';
-import { isOlderVersion, readInstalledVersion } from '../../utils/app_version';
-import type { PlainRouteName } from '../../route_names';
-import { Log } from '../../utils/log';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException } from '@/services/api_exception';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { VersionApi } from '@/services/apis/version_api';
+import { appLaunch, type AppLaunch } from '@/services/launch';
+import { availability, type Availability } from '@/services/location/availability';
+import { network, type Network } from '@/services/network';
+import { networkHealth, type NetworkHealth } from '@/services/network_health';
+import { permissionsGate, type PermissionsGate } from '@/services/permissions/permissions_gate';
+import { pushService, type PushService } from '@/services/push/push_service';
+import { zezivEvents, type ZezivEvents } from '@/services/realtime/zeziv_events';
+import { startRiderChannels } from '@/services/rider_channels';
+import { session, type SupabaseSession } from '@/services/session/supabase_session';
+import { appSettings, type AppSettings } from '@/services/settings/app_settings';
+import { signOutOfApp } from '@/services/sign_out';
+import { isOlderVersion, readInstalledVersion } from '@/utils/app_version';
+import type { PlainRouteName } from '@/route_names';
+import { Log } from '@/utils/log';
 
 /** Go on: to `location` when given, else to the route `name` with its query parameters. */
 export type LaunchGo = {

@@ -4,18 +4,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, type AppLaunch } from '../../services/launch';
-import { AppColors } from '../../themes/app_theme';
-import { Log } from '../../utils/log';
-import { StatusScreen } from '../../widgets/status_screen';
+import { useRouter } from '@/router/router_context';
+import { appLaunch as sharedLaunch, type AppLaunch } from '@/services/launch';
+import { AppColors } from '@/themes/app_theme';
+import { Log } from '@/utils/log';
+import { StatusScreen } from '@/widgets/status_screen';
 import {
   LaunchBlocked,
   LaunchScript,
   START_FAILED_TITLE,
   type LaunchOutcome,
 } from './launch_script';
-import { useShown } from '../../router/use_shown';
+import { useShown } from '@/router/use_shown';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;
 const WORDMARK_WIDTH = 220;

@@ -3,12 +3,12 @@
 // is back online.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useRouter } from '../../router/router_context';
-import type { ConnectivityWatch } from '../../services/connectivity_service';
-import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
-import { networkHealth as sharedHealth, type NetworkHealth } from '../../services/network_health';
-import { StatusScreen } from '../../widgets/status_screen';
-import { useShown } from '../../router/use_shown';
+import { useRouter } from '@/router/router_context';
+import type { ConnectivityWatch } from '@/services/connectivity_service';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
+import { networkHealth as sharedHealth, type NetworkHealth } from '@/services/network_health';
+import { StatusScreen } from '@/widgets/status_screen';
+import { useShown } from '@/router/use_shown';
 
 export const STILL_OFFLINE = 'Still offline';
 

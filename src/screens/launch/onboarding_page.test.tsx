@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppRoute, ScreenBuilder } from '../../router/router_context';
-import { AppLaunch } from '../../services/launch';
-import { Log } from '../../utils/log';
+import type { AppRoute, ScreenBuilder } from '@/router/router_context';
+import { AppLaunch } from '@/services/launch';
+import { Log } from '@/utils/log';
 import { OnboardingPage } from './onboarding_page';
 import { renderScreen, settle } from '../../../test/render_screen';
 

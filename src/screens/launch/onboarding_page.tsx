@@ -3,18 +3,15 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
-import {
-  appSettings as sharedSettings,
-  type AppSettings,
-} from '../../services/settings/app_settings';
-import { AppColors, argb, textStyle } from '../../themes/app_theme';
-import { Log } from '../../utils/log';
-import { BusyButton } from '../../widgets/busy_button';
-import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { useShown } from '../../router/use_shown';
+import { useRouter } from '@/router/router_context';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
+import { appSettings as sharedSettings, type AppSettings } from '@/services/settings/app_settings';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
+import { Log } from '@/utils/log';
+import { BusyButton } from '@/widgets/busy_button';
+import { MaterialCommunityIcons, MaterialIcons } from '@/widgets/icons';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { useShown } from '@/router/use_shown';
 
 const wordmark = require('../../../assets/branding/logo_wordmark_white.png') as number;
 // The word mark's artwork is 540 × 78; `contain` keeps other artwork in proportion.

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { provide } from '../../router/route';
-import type { AppRoute, ScreenBuilder } from '../../router/router_context';
-import type { LocationAccess } from '../../services/location/location_service';
+import { provide } from '@/router/route';
+import type { AppRoute, ScreenBuilder } from '@/router/router_context';
+import type { LocationAccess } from '@/services/location/location_service';
 import type {
   BatteryAccess,
   NotificationAccess,
   Permissions,
-} from '../../services/permissions/permissions_gate';
-import { AppLaunch } from '../../services/launch';
-import { Emitter } from '../../utils/observable';
+} from '@/services/permissions/permissions_gate';
+import { AppLaunch } from '@/services/launch';
+import { Emitter } from '@/utils/observable';
 import { PermissionsBloc, permissionsTexts } from './blocs/permissions_bloc/permissions_bloc';
 import { PermissionsPage } from './permissions_page';
 import { renderScreen, settle } from '../../../test/render_screen';

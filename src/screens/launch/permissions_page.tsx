@@ -4,18 +4,18 @@
 import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
-import { AppColors, textStyle } from '../../themes/app_theme';
-import { OutlinedButtonThemes } from '../../themes/button_themes';
-import type { Unsubscribe } from '../../utils/observable';
-import { MaterialIcons } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message_bar';
-import { BusyButton } from '../../widgets/busy_button';
-import { OutlinedButton } from '../../widgets/buttons';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import type { MaterialIconName } from '../../widgets/status_screen';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { OutlinedButtonThemes } from '@/themes/button_themes';
+import type { Unsubscribe } from '@/utils/observable';
+import { MaterialIcons } from '@/widgets/icons';
+import { showMessage } from '@/widgets/message_bar';
+import { BusyButton } from '@/widgets/busy_button';
+import { OutlinedButton } from '@/widgets/buttons';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import type { MaterialIconName } from '@/widgets/status_screen';
 import { PermissionsBloc } from './blocs/permissions_bloc/permissions_bloc';
 import { PermissionsEvent } from './blocs/permissions_bloc/permissions_event';
 import {

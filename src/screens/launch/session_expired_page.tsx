@@ -2,15 +2,15 @@
 // before it clears the session-ended value, so the rider cannot slip past it half signed in.
 import { useRef } from 'react';
 
-import { useRouter } from '../../router/router_context';
-import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '../../services/launch';
+import { useRouter } from '@/router/router_context';
+import { appLaunch as sharedLaunch, restartLaunch, type AppLaunch } from '@/services/launch';
 import {
   session as sharedSession,
   type SupabaseSession,
-} from '../../services/session/supabase_session';
-import { signOutOfApp } from '../../services/sign_out';
-import { StatusScreen } from '../../widgets/status_screen';
-import { useShown } from '../../router/use_shown';
+} from '@/services/session/supabase_session';
+import { signOutOfApp } from '@/services/sign_out';
+import { StatusScreen } from '@/widgets/status_screen';
+import { useShown } from '@/router/use_shown';
 
 export interface SessionExpiredPageProps {
   readonly signOut?: () => Promise<void>;

@@ -1,7 +1,7 @@
 // Holds the rider while the installed version is older than the published one. The launch
 // stays unfinished meanwhile, so every other location is parked and sent back here.
-import { openExternal } from '../../utils/launchers';
-import { StatusScreen } from '../../widgets/status_screen';
+import { openExternal } from '@/utils/launchers';
+import { StatusScreen } from '@/widgets/status_screen';
 
 export const UPDATE_HINT = 'Open the app store on your phone and update Kivo Zeziv from there.';
 

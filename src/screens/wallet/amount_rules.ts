@@ -1,9 +1,9 @@
 // What the rider types into an amount field, checked and cleaned in whole centavos. Typed texts
 // stop at twelve characters, so every accepted amount is exact in centavos; nothing here goes
 // through floating point.
-import type { Wallet } from '../../models/wallet';
-import { formatDate } from '../../utils/dates';
-import { formatPeso, fromCentavos, isAmountInput, toCentavos } from '../../utils/money';
+import type { Wallet } from '@/models/wallet';
+import { formatDate } from '@/utils/dates';
+import { formatPeso, fromCentavos, isAmountInput, toCentavos } from '@/utils/money';
 
 /** Inclusive bounds, in centavos; the texts that name them are made from these. */
 export const topUpBounds = { smallest: 10_000, largest: 2_000_000 } as const;

@@ -1,15 +1,15 @@
-import { noRiderMessage } from '../../services/apis/riders_api';
+import { noRiderMessage } from '@/services/apis/riders_api';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Wallet, WalletTransaction } from '../../models/wallet';
-import type { Zeziv } from '../../models/zeziv';
-import { provide } from '../../router/route';
-import { ApiException } from '../../services/api_exception';
-import type { AppRoute, AppRouter } from '../../router/router_context';
+import type { Wallet, WalletTransaction } from '@/models/wallet';
+import type { Zeziv } from '@/models/zeziv';
+import { provide } from '@/router/route';
+import { ApiException } from '@/services/api_exception';
+import type { AppRoute, AppRouter } from '@/router/router_context';
 import { deferred } from '../../../test/deferred';
 import { cashOut, riderWith, walletOf } from '../../../test/fixtures/payout';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { CashOutBloc } from './blocs/cash_out_bloc/cash_out_bloc';
 import { CashOutPage, receivedMessage } from './cash_out_page';
 

@@ -2,7 +2,7 @@ import type {
   WalletTransaction,
   WalletTransactionKind,
   WalletTransactionStatus,
-} from '../../models/wallet';
+} from '@/models/wallet';
 import { summariseEarnings } from './earnings';
 
 const zones = ['Asia/Manila', 'America/Los_Angeles'] as const;

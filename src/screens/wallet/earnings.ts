@@ -1,8 +1,8 @@
 // What the rider earned today and over the last seven days, added up on the phone from the
 // latest transactions, with a mark on a figure the list may not fully cover.
-import type { WalletTransaction } from '../../models/wallet';
-import { parseTimestamp } from '../../utils/dates';
-import { fromCentavos, toCentavos } from '../../utils/money';
+import type { WalletTransaction } from '@/models/wallet';
+import { parseTimestamp } from '@/utils/dates';
+import { fromCentavos, toCentavos } from '@/utils/money';
 
 export type EarningsSummary = {
   readonly today: string;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PayoutChannel } from '../../models/payout_channel';
-import type { PayoutAccount, Zeziv } from '../../models/zeziv';
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PayoutAccount, Zeziv } from '@/models/zeziv';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
 import { bankAccount, channels, riderWith } from '../../../test/fixtures/payout';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { PayoutAccountBloc } from './blocs/payout_account_bloc/payout_account_bloc';
 import { PayoutAccountPage } from './payout_account_page';
 import { byHandNote, wholeNumberNote } from './widgets/payout_account_form';

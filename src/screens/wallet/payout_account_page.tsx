@@ -10,16 +10,16 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { useRouteBloc, useRouter } from '../../router/router_context';
-import { useOnTop } from '../../router/use_shown';
-import { AppColors } from '../../themes/app_theme';
-import { channelFor } from '../../utils/payout_rules';
-import { AppBar } from '../../widgets/appbar';
-import { FormScope, useFormController } from '../../widgets/form_scope';
-import { LoadFailed } from '../../widgets/load_failed';
-import { showMessage } from '../../widgets/message_bar';
-import { useSafeInsets } from '../../widgets/safe_insets';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { useRouteBloc, useRouter } from '@/router/router_context';
+import { useOnTop } from '@/router/use_shown';
+import { AppColors } from '@/themes/app_theme';
+import { channelFor } from '@/utils/payout_rules';
+import { AppBar } from '@/widgets/appbar';
+import { FormScope, useFormController } from '@/widgets/form_scope';
+import { LoadFailed } from '@/widgets/load_failed';
+import { showMessage } from '@/widgets/message_bar';
+import { useSafeInsets } from '@/widgets/safe_insets';
 import { PayoutAccountBloc } from './blocs/payout_account_bloc/payout_account_bloc';
 import { PayoutAccountEvent } from './blocs/payout_account_bloc/payout_account_event';
 import type { PayoutAccountReady } from './blocs/payout_account_bloc/payout_account_state';

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Topup } from '../../models/wallet';
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
-import { MaterialIcons } from '../../widgets/icons';
-import * as messageBar from '../../widgets/message_bar';
+import type { Topup } from '@/models/wallet';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
+import { MaterialIcons } from '@/widgets/icons';
+import * as messageBar from '@/widgets/message_bar';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { topupId as id, topupWith } from '../../../test/fixtures/topup';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';

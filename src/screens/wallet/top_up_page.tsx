@@ -3,15 +3,15 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { useShown } from '../../router/use_shown';
-import { AppBar } from '../../widgets/appbar';
-import { BusyButton } from '../../widgets/busy_button';
-import { FormScope, useFormController } from '../../widgets/form_scope';
-import { showMessage } from '../../widgets/message_bar';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { WalletNote } from '../../widgets/wallet_note';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { usePage, useRouteBloc, useRouter } from '@/router/router_context';
+import { useShown } from '@/router/use_shown';
+import { AppBar } from '@/widgets/appbar';
+import { BusyButton } from '@/widgets/busy_button';
+import { FormScope, useFormController } from '@/widgets/form_scope';
+import { showMessage } from '@/widgets/message_bar';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { WalletNote } from '@/widgets/wallet_note';
 import { pesoOf, topUpBounds, validateTopUpAmount } from './amount_rules';
 import { TopUpBloc } from './blocs/top_up_bloc/top_up_bloc';
 import { TopUpEvent } from './blocs/top_up_bloc/top_up_event';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import type { Topup, TopupStatus } from '../../models/wallet';
-import { provide } from '../../router/route';
-import type { AppRoute } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import * as launchers from '../../utils/launchers';
-import { Log } from '../../utils/log';
-import { Emitter } from '../../utils/observable';
+import type { Topup, TopupStatus } from '@/models/wallet';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import * as launchers from '@/utils/launchers';
+import { Log } from '@/utils/log';
+import { Emitter } from '@/utils/observable';
 import { deferred, type Deferred } from '../../../test/deferred';
 import {
   paymentAddress as address,
@@ -24,7 +24,7 @@ import {
   type Os,
 } from '../../../test/fixtures/web_view_events';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';
 import { TopUpPaymentPage } from './top_up_payment_page';
 import { hardwareBackPress, type BackPressListener } from '../../../test/hardware_back_press';

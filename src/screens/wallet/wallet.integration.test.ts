@@ -1,12 +1,12 @@
-import { signedInRider } from '../../services/realtime/test_signed_in_rider';
+import { signedInRider } from '@/services/realtime/test_signed_in_rider';
 // The wallet's and the top-up's state holders over the app's real REST client against the
 // stand-in backend.
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { serverProblemMessage } from '../../services/api_exception';
-import { WalletApi } from '../../services/apis/wallet_api';
-import { Emitter } from '../../utils/observable';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { serverProblemMessage } from '@/services/api_exception';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { Emitter } from '@/utils/observable';
 import { TopUpBloc } from './blocs/top_up_bloc/top_up_bloc';
 import { TopUpEvent } from './blocs/top_up_bloc/top_up_event';
 import { TopUpPaymentBloc } from './blocs/top_up_payment_bloc/top_up_payment_bloc';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Wallet, WalletTransaction, WalletTransactionPage } from '../../models/wallet';
-import { provide } from '../../router/route';
-import type { AppRoute, AppRouter } from '../../router/router_context';
-import { ApiException } from '../../services/api_exception';
-import type { ZezivEvent } from '../../services/realtime/zeziv_event';
-import { Emitter } from '../../utils/observable';
+import type { Wallet, WalletTransaction, WalletTransactionPage } from '@/models/wallet';
+import { provide } from '@/router/route';
+import type { AppRoute, AppRouter } from '@/router/router_context';
+import { ApiException } from '@/services/api_exception';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Emitter } from '@/utils/observable';
 import { plainScreen, renderScreen, settle } from '../../../test/render_screen';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
 import { refreshWaitMs, WalletPage } from './wallet_page';
 

@@ -13,18 +13,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBlocReports, useBlocState } from '../../bloc/use_bloc';
-import type { WalletTransaction } from '../../models/wallet';
-import { parseLocation } from '../../router/location';
-import { usePage, useRouteBloc, useRouter } from '../../router/router_context';
-import { useShown } from '../../router/use_shown';
-import { AppColors, AppTheme, textStyle } from '../../themes/app_theme';
-import { AppBar } from '../../widgets/appbar';
-import { LoadFailed } from '../../widgets/load_failed';
-import { showMessage } from '../../widgets/message_bar';
-import { useOneAtATime } from '../../widgets/one_at_a_time';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import { useRefreshWait } from '../../widgets/refresh_wait';
+import { useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import type { WalletTransaction } from '@/models/wallet';
+import { parseLocation } from '@/router/location';
+import { usePage, useRouteBloc, useRouter } from '@/router/router_context';
+import { useShown } from '@/router/use_shown';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { AppBar } from '@/widgets/appbar';
+import { LoadFailed } from '@/widgets/load_failed';
+import { showMessage } from '@/widgets/message_bar';
+import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { useRefreshWait } from '@/widgets/refresh_wait';
 import { WalletBloc } from './blocs/wallet_bloc/wallet_bloc';
 import { WalletEvent } from './blocs/wallet_bloc/wallet_event';
 import type { WalletReady } from './blocs/wallet_bloc/wallet_state';

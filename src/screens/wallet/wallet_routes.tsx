@@ -1,8 +1,8 @@
 // The wallet area's routes, under home: the wallet, its top-up and payment, cash-out and the
 // payout account.
-import type { AppRoute } from '../../router/router_context';
-import { requireUuid } from '../../router/uuid';
-import { provide } from '../../router/route';
+import type { AppRoute } from '@/router/router_context';
+import { requireUuid } from '@/router/uuid';
+import { provide } from '@/router/route';
 import { CashOutBloc } from './blocs/cash_out_bloc/cash_out_bloc';
 import { PayoutAccountBloc } from './blocs/payout_account_bloc/payout_account_bloc';
 import { TopUpBloc } from './blocs/top_up_bloc/top_up_bloc';

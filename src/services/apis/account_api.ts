@@ -1,6 +1,6 @@
 // The public reference data (the place tree and the vehicle types) and deleting the account.
-import { PhRegion } from '../../models/place';
-import { VehicleType } from '../../models/vehicle_type';
+import { PhRegion } from '@/models/place';
+import { VehicleType } from '@/models/vehicle_type';
 import { apiClient, type ApiClient } from '../api_client';
 import { readList } from './answers';
 

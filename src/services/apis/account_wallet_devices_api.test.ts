@@ -1,4 +1,4 @@
-import { DecodingError } from '../../models/json';
+import { DecodingError } from '@/models/json';
 import { AccountApi } from './account_api';
 import { DevicesApi } from './devices_api';
 import { testApiClient, type Answer } from './test_api_client';

@@ -1,8 +1,8 @@
 // How the endpoint groups read their answers. A 2xx answer without the object an operation reads
 // fails with a `DecodingError`, never as an `ApiException` and never as an empty success.
-import { DecodingError } from '../../models/json';
+import { DecodingError } from '@/models/json';
 import { isJsonObject } from '../api_exception';
-import type { JsonObject, JsonValue } from '../../models/json';
+import type { JsonObject, JsonValue } from '@/models/json';
 
 /** The whole answer, which must be a JSON object. */
 export function answerObject(answer: JsonValue | null): JsonObject {

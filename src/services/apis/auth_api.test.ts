@@ -1,4 +1,4 @@
-import { PhoneFormatError } from '../../utils/phone';
+import { PhoneFormatError } from '@/utils/phone';
 import {
   FakeAuthService,
   authError,

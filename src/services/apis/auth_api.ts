@@ -1,7 +1,7 @@
 // Phone sign-in with a one-time SMS code. A good code leaves the new session in the hosted
 // client; the rider's sessions on other phones are then ended.
-import { toE164 } from '../../utils/phone';
-import { Log } from '../../utils/log';
+import { toE164 } from '@/utils/phone';
+import { Log } from '@/utils/log';
 import { hostedBackend, type HostedClient } from '../session/supabase_client';
 import { authFailureOf } from './auth_failure';
 

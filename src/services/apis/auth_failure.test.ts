@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import {
   AuthFailure,
   authFailureOf,

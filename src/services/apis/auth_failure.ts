@@ -2,7 +2,7 @@
 // that no screen needs to know the auth service's error codes.
 import { isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 
 export type AuthFailureKind =
   'noAccount' | 'rateLimited' | 'badCode' | 'emailTaken' | 'badEmail' | 'network' | 'other';

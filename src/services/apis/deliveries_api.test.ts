@@ -1,4 +1,4 @@
-import { DecodingError } from '../../models/json';
+import { DecodingError } from '@/models/json';
 import { ApiException } from '../api_exception';
 import { DeliveriesApi } from './deliveries_api';
 import { testApiClient, type Answer } from './test_api_client';

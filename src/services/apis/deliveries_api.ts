@@ -1,8 +1,8 @@
 // The rider's work: online and offline, position reports, nearby jobs and direct offers, the
 // rider's deliveries with their status steps, release, completion and feedback on the customer.
-import { Delivery, DeliveryListPage, DeliveryStatus } from '../../models/delivery';
-import { Job } from '../../models/job';
-import type { JsonObject, JsonValue } from '../../models/json';
+import { Delivery, DeliveryListPage, DeliveryStatus } from '@/models/delivery';
+import { Job } from '@/models/job';
+import type { JsonObject, JsonValue } from '@/models/json';
 import { apiClient, type ApiClient } from '../api_client';
 import { ApiException, isJsonObject } from '../api_exception';
 import { answerObject, readList, readObject, segment } from './answers';

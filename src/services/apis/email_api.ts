@@ -3,7 +3,7 @@
 // also mails a code to the address being replaced, and the change completes once both are in.
 import type { User as AuthUser } from '@supabase/auth-js';
 
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import { hostedBackend, type HeldUser, type HostedClient } from '../session/supabase_client';
 import { authFailureOf } from './auth_failure';
 import { authOf } from './auth_api';

@@ -1,5 +1,5 @@
-import { DecodingError } from '../../models/json';
-import { PhoneFormatError } from '../../utils/phone';
+import { DecodingError } from '@/models/json';
+import { PhoneFormatError } from '@/utils/phone';
 import { ApiException } from '../api_exception';
 import { AddressInput, EmergencyContactInput, RidersApi, ZezivApplication } from './riders_api';
 import { testApiClient, type Answer } from './test_api_client';

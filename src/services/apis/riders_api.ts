@@ -1,9 +1,9 @@
 // The rider's own record: read it, apply, change the profile, the photo, the address, the payout
 // account, the vehicle photo and the documents; and the payout channels to choose from.
-import { PayoutChannel } from '../../models/payout_channel';
-import { Zeziv, ZezivDocumentKind } from '../../models/zeziv';
-import { toApiPhone } from '../../utils/phone';
-import type { JsonObject, JsonValue } from '../../models/json';
+import { PayoutChannel } from '@/models/payout_channel';
+import { Zeziv, ZezivDocumentKind } from '@/models/zeziv';
+import { toApiPhone } from '@/utils/phone';
+import type { JsonObject, JsonValue } from '@/models/json';
 import { apiClient, type ApiClient } from '../api_client';
 import { ApiException } from '../api_exception';
 import { readList, readObject, segment } from './answers';

@@ -1,6 +1,6 @@
 // Test support: an `ApiClient` over a routed stand-in `fetch` that records what was sent.
-import { Log } from '../../utils/log';
-import type { JsonValue } from '../../models/json';
+import { Log } from '@/utils/log';
+import type { JsonValue } from '@/models/json';
 import { ApiClient } from '../api_client';
 
 export type SentRequest = {

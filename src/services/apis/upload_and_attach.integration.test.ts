@@ -1,6 +1,6 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../dev/backend';
 import { sharedBackend } from '../../../dev/backend/test_support';
-import { ApplicationPhoto } from '../../models/application_photo';
+import { ApplicationPhoto } from '@/models/application_photo';
 import { signedInRider } from '../realtime/test_signed_in_rider';
 import { RidersApi } from './riders_api';
 import { uploadAndAttach } from './upload_and_attach';

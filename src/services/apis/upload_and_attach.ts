@@ -1,8 +1,8 @@
 // One application photo, stored and then attached to the rider: a document to its kind, the
 // vehicle photo to the vehicle, the profile photo as the avatar. When the bytes were stored but
 // the attach failed, the stored file stays; a later try takes a new ticket and stores it anew.
-import { ApplicationPhoto } from '../../models/application_photo';
-import type { Zeziv } from '../../models/zeziv';
+import { ApplicationPhoto } from '@/models/application_photo';
+import type { Zeziv } from '@/models/zeziv';
 import type { RidersApi } from './riders_api';
 import type { UploadsApi } from './uploads_api';
 

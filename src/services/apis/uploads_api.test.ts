@@ -1,7 +1,7 @@
 import { StorageApiError } from '@supabase/storage-js';
 
-import { DecodingError } from '../../models/json';
-import type { UploadTicket } from '../../models/upload_ticket';
+import { DecodingError } from '@/models/json';
+import type { UploadTicket } from '@/models/upload_ticket';
 import { ApiException, uploadNetworkFailure } from '../api_exception';
 import { testApiClient, type Answer } from './test_api_client';
 import { UploadsApi, uploadFailureOf } from './uploads_api';

@@ -3,8 +3,8 @@
 // to the REST API afterwards.
 import { StorageApiError } from '@supabase/storage-js';
 
-import { UploadTicket } from '../../models/upload_ticket';
-import { ZezivDocumentKind } from '../../models/zeziv';
+import { UploadTicket } from '@/models/upload_ticket';
+import { ZezivDocumentKind } from '@/models/zeziv';
 import { apiClient, type ApiClient } from '../api_client';
 import { ApiException, uploadNetworkFailure } from '../api_exception';
 import { hostedBackend, type HostedClient } from '../session/supabase_client';

@@ -1,4 +1,4 @@
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import { VersionApi, versionInfoOf } from './version_api';
 
 function setup(reply: (init: RequestInit) => Promise<Response>) {

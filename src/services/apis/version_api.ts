@@ -1,6 +1,6 @@
 // The published update manifest: which version the app must have at least, and the store link.
 // Read once per launch outside the REST API; any failure only means "no update known".
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import { network } from '../network';
 
 export type VersionInfo = {

@@ -1,6 +1,6 @@
 // The wallet, its transactions, cash-outs and top-ups. Amounts are decimal texts in pesos, sent
 // as the caller gives them.
-import { Topup, Wallet, WalletTransaction, WalletTransactionPage } from '../../models/wallet';
+import { Topup, Wallet, WalletTransaction, WalletTransactionPage } from '@/models/wallet';
 import { apiClient, type ApiClient } from '../api_client';
 import { answerObject, readList, readObject, segment } from './answers';
 

@@ -1,5 +1,5 @@
-import { Log } from '../../utils/log';
-import { Emitter } from '../../utils/observable';
+import { Log } from '@/utils/log';
+import { Emitter } from '@/utils/observable';
 import { ApiException, networkFailure } from '../api_exception';
 import type { ZezivEvent, ZezivOnlineChanged } from '../realtime/zeziv_event';
 import { Availability, type AvailabilityApi } from './availability';

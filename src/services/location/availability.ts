@@ -2,8 +2,8 @@
 // for a delivery in hand. While the rider is online or holds a delivery, positions stream from
 // the phone and the latest one is reported every 10 s; the backend may take the rider offline
 // through a report's answer, a refused report or an event.
-import { Log } from '../../utils/log';
-import { Observable, type ReadonlyObservable, type Unsubscribe } from '../../utils/observable';
+import { Log } from '@/utils/log';
+import { Observable, type ReadonlyObservable, type Unsubscribe } from '@/utils/observable';
 import { ApiException } from '../api_exception';
 import { DeliveriesApi } from '../apis/deliveries_api';
 import type { ZezivEvent } from '../realtime/zeziv_event';

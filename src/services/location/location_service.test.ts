@@ -1,8 +1,4 @@
-import type {
-  LocationPermission,
-  LocationPlatform,
-  PositionListener,
-} from '../../platform/location';
+import type { LocationPermission, LocationPlatform, PositionListener } from '@/platform/location';
 import { LocationService } from './location_service';
 
 const FIX = { lat: 14.55, lng: 121.02 };

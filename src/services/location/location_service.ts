@@ -4,11 +4,11 @@ import {
   type LocationPermission,
   type LocationPlatform,
   type Position,
-} from '../../platform/location';
-import { inTime } from '../../utils/in_time';
-import { Log } from '../../utils/log';
+} from '@/platform/location';
+import { inTime } from '@/utils/in_time';
+import { Log } from '@/utils/log';
 
-export type { Position } from '../../platform/location';
+export type { Position } from '@/platform/location';
 
 export type LocationAccess = 'granted' | 'denied' | 'deniedForever' | 'serviceOff';
 

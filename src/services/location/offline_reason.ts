@@ -1,6 +1,6 @@
 // Why the backend set the rider offline. Kept apart from the availability service so the event
 // decoder can read the wire texts without pulling in the service itself.
-import { defineEnum } from '../../models/json';
+import { defineEnum } from '@/models/json';
 
 export type OfflineReason = 'zeziv' | 'stale' | 'account' | 'unknown';
 

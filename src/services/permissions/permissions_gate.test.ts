@@ -1,5 +1,5 @@
-import type { SystemPlatform } from '../../platform/system_settings';
-import { Log } from '../../utils/log';
+import type { SystemPlatform } from '@/platform/system_settings';
+import { Log } from '@/utils/log';
 import type { LocationAccess } from '../location/location_service';
 import { Permissions, PermissionsGate } from './permissions_gate';
 import { SystemSettings, type BatteryAccess, type NotificationAccess } from './system_settings';

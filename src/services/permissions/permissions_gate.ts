@@ -1,8 +1,8 @@
 // The three accesses the app needs from the phone, read together, and the blocked value the
 // router's permissions redirect follows. Location and notifications block; battery
 // optimisation is only a recommendation, asked about once.
-import { Log } from '../../utils/log';
-import { Observable, type ReadonlyObservable } from '../../utils/observable';
+import { Log } from '@/utils/log';
+import { Observable, type ReadonlyObservable } from '@/utils/observable';
 import { appSettings } from '../settings/app_settings';
 import {
   locationService,

@@ -1,7 +1,7 @@
 // The notification permission (through the phone's local notifications) and the battery
 // optimisation with the settings screens that lift it.
-import { notifications, type NotificationsPlatform } from '../../platform/notifications';
-import { systemPlatform, type SystemPlatform } from '../../platform/system_settings';
+import { notifications, type NotificationsPlatform } from '@/platform/notifications';
+import { systemPlatform, type SystemPlatform } from '@/platform/system_settings';
 
 export type NotificationAccess = 'granted' | 'denied';
 

@@ -1,5 +1,5 @@
 // Where a tapped notification leads, by the event its data decodes to.
-import { appLocation } from '../../route_names';
+import { appLocation } from '@/route_names';
 import { ZezivEvent, type ZezivEventData } from '../realtime/zeziv_event';
 
 /** The app location for a notification's data map; none when there is nothing to open. */

@@ -3,8 +3,8 @@ import type {
   NotificationsPlatform,
   NotificationTap,
   PushMessage,
-} from '../../platform/notifications';
-import { Log } from '../../utils/log';
+} from '@/platform/notifications';
+import { Log } from '@/utils/log';
 import type { ZezivEvent } from '../realtime/zeziv_event';
 import { PushService, pushDestination } from './push_service';
 

@@ -8,9 +8,9 @@ import {
   type NotificationsPlatform,
   type NotificationTap,
   type PushMessage,
-} from '../../platform/notifications';
-import { inTime } from '../../utils/in_time';
-import { Log } from '../../utils/log';
+} from '@/platform/notifications';
+import { inTime } from '@/utils/in_time';
+import { Log } from '@/utils/log';
 import { DevicesApi } from '../apis/devices_api';
 import { ZezivEvent, type ZezivEventData } from '../realtime/zeziv_event';
 import { zezivEvents } from '../realtime/zeziv_events';

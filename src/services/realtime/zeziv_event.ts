@@ -1,7 +1,7 @@
 // The events the backend sends about the signed-in rider, by realtime broadcast or push message.
 // Both sources carry an event name and loose values (push data is all text, broadcasts are
 // JSON), so one decoder reads either and drops anything it cannot use.
-import { DeliveryStatus } from '../../models/delivery';
+import { DeliveryStatus } from '@/models/delivery';
 import { OfflineReason } from '../location/offline_reason';
 
 export type JobOffered = {

@@ -1,5 +1,5 @@
 import { FIXTURE_PHONES, startBackend, type RunningBackend } from '../../../dev/backend';
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import type { ZezivEvent } from './zeziv_event';
 import { ZezivEvents } from './zeziv_events';
 import {

@@ -1,4 +1,4 @@
-import { Log } from '../../utils/log';
+import { Log } from '@/utils/log';
 import type { ZezivEvent } from './zeziv_event';
 import { ZezivEvents, type RealtimeChannelPort, type RealtimeHost } from './zeziv_events';
 

@@ -1,7 +1,7 @@
 // The rider's realtime channel on the hosted backend, and the one broadcast stream on which its
 // events and those of push messages reach the app.
-import { Log } from '../../utils/log';
-import { Emitter, type Listener, type Unsubscribe } from '../../utils/observable';
+import { Log } from '@/utils/log';
+import { Emitter, type Listener, type Unsubscribe } from '@/utils/observable';
 import { session } from '../session/supabase_session';
 import { hostedBackend } from '../session/supabase_client';
 import { ZezivEvent, type ZezivEventData } from './zeziv_event';

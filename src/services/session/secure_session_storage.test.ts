@@ -1,5 +1,5 @@
-import type { SecureStorePort } from '../../platform/secure_store';
-import { Log } from '../../utils/log';
+import type { SecureStorePort } from '@/platform/secure_store';
+import { Log } from '@/utils/log';
 import {
   SecureSessionStorage,
   sessionStorageKey,

@@ -8,8 +8,8 @@
 //   "#" + generation + ":" + count   the value in `count` pieces under "<key>.<generation>.<i>"
 import type { SupportedStorage } from '@supabase/auth-js';
 
-import { secureStore, type SecureStorePort } from '../../platform/secure_store';
-import { Log } from '../../utils/log';
+import { secureStore, type SecureStorePort } from '@/platform/secure_store';
+import { Log } from '@/utils/log';
 
 /** The secure-store key of the hosted session. */
 export const sessionStorageKey = 'kivo_zeziv.supabase_session';

@@ -15,7 +15,7 @@ import {
 } from '@supabase/realtime-js';
 import { StorageClient } from '@supabase/storage-js';
 
-import { decode, DecodingError, Field, jsonObject } from '../../models/json';
+import { decode, DecodingError, Field, jsonObject } from '@/models/json';
 import { network } from '../network';
 import {
   defaultTimeouts,

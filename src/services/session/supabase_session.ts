@@ -7,9 +7,9 @@ import {
   type AuthError,
 } from '@supabase/auth-js';
 
-import { clock } from '../../utils/clock';
-import { Log } from '../../utils/log';
-import { Observable, type ReadonlyObservable } from '../../utils/observable';
+import { clock } from '@/utils/clock';
+import { Log } from '@/utils/log';
+import { Observable, type ReadonlyObservable } from '@/utils/observable';
 import { Session, type RefreshOutcome } from './session';
 import { hostedBackend, type HeldSession, type HostedClient } from './supabase_client';
 

@@ -3,8 +3,8 @@
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import ws from 'ws';
 
-import type { SecureStorePort } from '../../platform/secure_store';
-import { Log } from '../../utils/log';
+import type { SecureStorePort } from '@/platform/secure_store';
+import { Log } from '@/utils/log';
 import { SecureSessionStorage, sessionStorageKey } from './secure_session_storage';
 import { HostedClient, type HostedClientConfig } from './supabase_client';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { AppSettings } from './app_settings';
 
 function fakePreferences(initial: Record<string, boolean> = {}) {

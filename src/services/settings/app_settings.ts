@@ -1,5 +1,5 @@
-import { preferences as phonePreferences, type Preferences } from '../../platform/preferences';
-import { Observable, type ReadonlyObservable } from '../../utils/observable';
+import { preferences as phonePreferences, type Preferences } from '@/platform/preferences';
+import { Observable, type ReadonlyObservable } from '@/utils/observable';
 
 const AUTO_ACCEPT = 'settings.autoAccept';
 const ONBOARDED = 'settings.onboarded';

@@ -3,17 +3,13 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DeliveryStatus } from '../../models/delivery';
-import type { PayoutChannel } from '../../models/payout_channel';
-import type { PhRegion } from '../../models/place';
-import { AppColors, textStyle } from '../../themes/app_theme';
-import {
-  FilledButtonThemes,
-  OutlinedButtonThemes,
-  TextButtonThemes,
-} from '../../themes/button_themes';
-import { PlaceChoice } from '../../utils/address';
-import { formatPeso } from '../../utils/money';
+import { DeliveryStatus } from '@/models/delivery';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PhRegion } from '@/models/place';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes, OutlinedButtonThemes, TextButtonThemes } from '@/themes/button_themes';
+import { PlaceChoice } from '@/utils/address';
+import { formatPeso } from '@/utils/money';
 import { showMessage, type MessageKind } from '../message_bar';
 import { AmountRow } from '../amount_row';
 import { AppBar, BrandAppBar } from '../appbar';

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLayers } from '../../app_shell';
-import { kivoFonts } from '../../themes/app_theme';
+import { AppLayers } from '@/app_shell';
+import { kivoFonts } from '@/themes/app_theme';
 import { GalleryPage } from './gallery_page';
 
 export const galleryPath = '/__gallery';

@@ -1,8 +1,8 @@
 // A check box at the start of a line whose whole width toggles it.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 export interface ConsentCheckProps {
   readonly label: string;

@@ -1,7 +1,7 @@
 // A label and its value on one line, and the small grey note of a card.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export function DetailRow({
   label,

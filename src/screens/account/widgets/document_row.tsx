@@ -1,11 +1,11 @@
 // One document the operator asks for, and where its review stands.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZezivDocumentKind, type ZezivDocument } from '../../../models/zeziv';
-import { AppColors, argb, textStyle } from '../../../themes/app_theme';
-import { formatDate } from '../../../utils/dates';
-import { MaterialIcons } from '../../../widgets/icons';
-import type { MaterialIconName } from '../../../widgets/status_screen';
+import { ZezivDocumentKind, type ZezivDocument } from '@/models/zeziv';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
+import { formatDate } from '@/utils/dates';
+import { MaterialIcons } from '@/widgets/icons';
+import type { MaterialIconName } from '@/widgets/status_screen';
 
 const reviewedGreen = argb(0xff2a9221);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { EmergencyContact } from '../../../models/zeziv';
-import { MaterialIcons } from '../../../widgets/icons';
-import { ModalHost } from '../../../widgets/modal_host';
+import type { EmergencyContact } from '@/models/zeziv';
+import { MaterialIcons } from '@/widgets/icons';
+import { ModalHost } from '@/widgets/modal_host';
 import {
   phoneHelp,
   showEmergencyContactSheet,

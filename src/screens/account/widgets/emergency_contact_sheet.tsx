@@ -10,14 +10,14 @@ import {
   type TextInput,
 } from 'react-native';
 
-import type { EmergencyContact } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { isValidPhMobile, nationalNumber } from '../../../utils/phone';
-import { Validators } from '../../../utils/validators';
-import { BusyButton } from '../../../widgets/busy_button';
-import { FormScope, useFormController } from '../../../widgets/form_scope';
-import { allowOnly, LabeledField } from '../../../widgets/labeled_field';
-import { presentModal } from '../../../widgets/modal_host';
+import type { EmergencyContact } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { isValidPhMobile, nationalNumber } from '@/utils/phone';
+import { Validators } from '@/utils/validators';
+import { BusyButton } from '@/widgets/busy_button';
+import { FormScope, useFormController } from '@/widgets/form_scope';
+import { allowOnly, LabeledField } from '@/widgets/labeled_field';
+import { presentModal } from '@/widgets/modal_host';
 import { useKeyboardLift } from './keyboard_lift';
 
 export interface EmergencyContactAnswer {

@@ -1,9 +1,9 @@
 // The rider's rating: the average as sent, five stars and how many ratings it comes from.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ZezivRating } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import type { ZezivRating } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 export type Star = 'full' | 'half' | 'empty';
 

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 export function VehiclePhoto({ url }: { readonly url: string }) {
   const [failed, setFailed] = useState<string | null>(null);

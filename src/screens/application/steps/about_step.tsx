@@ -1,8 +1,8 @@
 // "About you": the names, the birthday, the verified mobile number and the e-mail address.
 
-import { now } from '../../../utils/clock';
-import { MaterialIcons } from '../../../widgets/icons';
-import { LabeledField } from '../../../widgets/labeled_field';
+import { now } from '@/utils/clock';
+import { MaterialIcons } from '@/widgets/icons';
+import { LabeledField } from '@/widgets/labeled_field';
 import { ApplyRules, exampleEmail } from '../apply_rules';
 import { Intro } from './step_parts';
 import type { StepContext } from './step_context';

@@ -1,8 +1,8 @@
 // "Your address": street, the place pickers and the ZIP code, once the place tree is loaded.
-import { LabeledField, allowOnly } from '../../../widgets/labeled_field';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { PlaceFields } from '../../../widgets/place_fields';
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { LabeledField, allowOnly } from '@/widgets/labeled_field';
+import { LoadFailed } from '@/widgets/load_failed';
+import { PlaceFields } from '@/widgets/place_fields';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 import { ApplyRules } from '../apply_rules';
 import { ApplyEvent } from '../blocs/apply_bloc/apply_event';
 import { ListFailed } from './list_failed';

@@ -1,6 +1,6 @@
 // "Licence and documents": the licence number and the five document photos.
-import { messengerLicenseSite } from '../../../models/application_photo';
-import { LabeledField } from '../../../widgets/labeled_field';
+import { messengerLicenseSite } from '@/models/application_photo';
+import { LabeledField } from '@/widgets/labeled_field';
 import { ApplyRules } from '../apply_rules';
 import { ApplyStep } from '../apply_step';
 import { UpperCaseTextFormatter } from '../widgets/upper_case_formatter';

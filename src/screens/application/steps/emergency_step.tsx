@@ -1,5 +1,5 @@
 // "Emergency contact": optional; a contact begun makes all three fields required.
-import { LabeledField, allowOnly } from '../../../widgets/labeled_field';
+import { LabeledField, allowOnly } from '@/widgets/labeled_field';
 import { ApplyForm } from '../apply_form';
 import { ApplyRules } from '../apply_rules';
 import { Intro } from './step_parts';

@@ -3,14 +3,14 @@
 import { Fragment } from 'react';
 import { View } from 'react-native';
 
-import { PayoutChannel } from '../../../models/payout_channel';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { channelWithCode } from '../../../utils/payout_rules';
-import { TextButton } from '../../../widgets/buttons';
-import { LabeledField, allowOnly } from '../../../widgets/labeled_field';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { PayoutChannelField } from '../../../widgets/payout_channel_field';
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { PayoutChannel } from '@/models/payout_channel';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { channelWithCode } from '@/utils/payout_rules';
+import { TextButton } from '@/widgets/buttons';
+import { LabeledField, allowOnly } from '@/widgets/labeled_field';
+import { LoadFailed } from '@/widgets/load_failed';
+import { PayoutChannelField } from '@/widgets/payout_channel_field';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 import { ApplyForm } from '../apply_form';
 import { ApplyRules } from '../apply_rules';
 import { ApplyEvent } from '../blocs/apply_bloc/apply_event';

@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApplicationPhoto } from '../../../models/application_photo';
-import { PayoutChannel } from '../../../models/payout_channel';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { PlaceChoice } from '../../../utils/address';
-import { formatPhone } from '../../../utils/phone';
+import { ApplicationPhoto } from '@/models/application_photo';
+import { PayoutChannel } from '@/models/payout_channel';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { PlaceChoice } from '@/utils/address';
+import { formatPhone } from '@/utils/phone';
 import { ApplyForm } from '../apply_form';
 import { ApplyStep } from '../apply_step';
 import { SummaryRow } from '../widgets/summary_rows';

@@ -1,6 +1,6 @@
 // What every step of the form is given by the screen: the state holder's state, the screen's
 // texts and choices, and the screen's operations.
-import type { ApplicationPhoto } from '../../../models/application_photo';
+import type { ApplicationPhoto } from '@/models/application_photo';
 import type { ApplyChoices, ApplyTextKey, ApplyTexts } from '../apply_fields';
 import type { ApplyForm } from '../apply_form';
 import type { ApplyStep } from '../apply_step';

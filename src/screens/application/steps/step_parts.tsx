@@ -2,9 +2,9 @@
 // the complaint line.
 import { StyleSheet, Text } from 'react-native';
 
-import { ApplicationPhoto } from '../../../models/application_photo';
+import { ApplicationPhoto } from '@/models/application_photo';
 import { ApplyPart } from '../apply_part';
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 import type { ApplyStep } from '../apply_step';
 import { PhotoSlot } from '../widgets/photo_slot';
 import type { StepContext } from './step_context';

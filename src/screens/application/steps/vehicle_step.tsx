@@ -2,9 +2,9 @@
 // and the vehicle photo.
 import { View } from 'react-native';
 
-import { LabeledField } from '../../../widgets/labeled_field';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { LabeledField } from '@/widgets/labeled_field';
+import { LoadFailed } from '@/widgets/load_failed';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 import { ApplyRules } from '../apply_rules';
 import { ApplyEvent } from '../blocs/apply_bloc/apply_event';
 import { UpperCaseTextFormatter } from '../widgets/upper_case_formatter';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { LabeledField } from '../../../widgets/labeled_field';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import { LabeledField } from '@/widgets/labeled_field';
 import { BirthdayChooser } from './birthday_picker';
 import { PhotoSlot, type PhotoSlotProps } from './photo_slot';
 import { StepIndicator } from './step_indicator';

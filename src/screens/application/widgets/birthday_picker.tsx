@@ -4,11 +4,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { TextButton } from '../../../widgets/buttons';
-import { Glass } from '../../../widgets/glass';
-import { showGlassDialogOf } from '../../../widgets/glass_dialog';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { TextButton } from '@/widgets/buttons';
+import { Glass } from '@/widgets/glass';
+import { showGlassDialogOf } from '@/widgets/glass_dialog';
 
 export interface BirthdayRange {
   /** Where the chooser starts: the chosen birthday, or the latest day allowed. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { provide } from '../../../router/route';
-import type { AppRoute } from '../../../router/router_context';
-import { AuthFailure } from '../../../services/apis/auth_failure';
-import type { EmailConfirmation, ZezivEmail } from '../../../services/apis/email_api';
+import { provide } from '@/router/route';
+import type { AppRoute } from '@/router/router_context';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import type { EmailConfirmation, ZezivEmail } from '@/services/apis/email_api';
 import { shownCode as shownBoxes } from '../../../../test/code_boxes';
 import { renderScreen, settle } from '../../../../test/render_screen';
 import { EmailBloc, emailTexts } from '../blocs/email_bloc/email_bloc';

@@ -5,16 +5,16 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener, useBlocReports, useBlocState } from '../../../bloc/use_bloc';
-import { useRouteBloc } from '../../../router/router_context';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { BusyButton } from '../../../widgets/busy_button';
-import { TextButton } from '../../../widgets/buttons';
-import { CodeField, type CodeFieldHandle } from '../../../widgets/code_field';
-import { LabeledField } from '../../../widgets/labeled_field';
-import { showMessage } from '../../../widgets/message_bar';
-import { SectionCard } from '../../../widgets/section_card';
+import { useBlocListener, useBlocReports, useBlocState } from '@/bloc/use_bloc';
+import { useRouteBloc } from '@/router/router_context';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { BusyButton } from '@/widgets/busy_button';
+import { TextButton } from '@/widgets/buttons';
+import { CodeField, type CodeFieldHandle } from '@/widgets/code_field';
+import { LabeledField } from '@/widgets/labeled_field';
+import { showMessage } from '@/widgets/message_bar';
+import { SectionCard } from '@/widgets/section_card';
 import { exampleEmail } from '../apply_rules';
 import { EmailBloc } from '../blocs/email_bloc/email_bloc';
 import { EmailEvent } from '../blocs/email_bloc/email_event';

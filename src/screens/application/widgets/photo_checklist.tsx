@@ -1,10 +1,10 @@
 // "What we have": the seven photos of the application, each to add or replace.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApplicationPhoto } from '../../../models/application_photo';
-import type { Zeziv } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { SectionCard } from '../../../widgets/section_card';
+import { ApplicationPhoto } from '@/models/application_photo';
+import type { Zeziv } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { SectionCard } from '@/widgets/section_card';
 import {
   checklistLine,
   isMissing,

@@ -4,10 +4,10 @@ import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import type { PickedPhoto } from '../../../widgets/photo_picker';
-import { usePhotoUri } from '../../../widgets/photo_uri';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import type { PickedPhoto } from '@/widgets/photo_picker';
+import { usePhotoUri } from '@/widgets/photo_uri';
 
 export interface PhotoSlotProps {
   readonly title: string;

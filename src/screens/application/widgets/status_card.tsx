@@ -1,10 +1,10 @@
 // What the backend thinks of the application: a round badge, a title and what it means.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Zeziv } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { SectionCard } from '../../../widgets/section_card';
+import type { Zeziv } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import { SectionCard } from '@/widgets/section_card';
 
 type Look = {
   readonly icon: 'hourglass-empty' | 'info-outline' | 'pause-circle-outline';

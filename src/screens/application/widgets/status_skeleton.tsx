@@ -1,7 +1,7 @@
 // The status screen's placeholder while there is nothing to show yet.
 import { StyleSheet, View } from 'react-native';
 
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 
 export function StatusSkeleton() {
   return (

@@ -1,7 +1,7 @@
 // "What you submitted": the application's main details as the backend holds them.
-import { Zeziv } from '../../../models/zeziv';
-import { formatDate } from '../../../utils/dates';
-import { SectionCard } from '../../../widgets/section_card';
+import { Zeziv } from '@/models/zeziv';
+import { formatDate } from '@/utils/dates';
+import { SectionCard } from '@/widgets/section_card';
 import { vehicleLine } from '../application_checklist';
 import { SummaryRow } from './summary_rows';
 

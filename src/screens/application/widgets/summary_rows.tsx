@@ -1,7 +1,7 @@
 // A label and its value in a review; a blank value reads "Not given".
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export interface SummaryRowProps {
   readonly label: string;

@@ -1,9 +1,9 @@
 // One vehicle type to apply with: its name and description, with a radio mark.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { VehicleType } from '../../../models/vehicle_type';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import type { VehicleType } from '@/models/vehicle_type';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 export interface VehicleTypeTileProps {
   readonly type: VehicleType;

@@ -1,11 +1,11 @@
 // The sign-in and code state holders with the real auth client, against the stand-in backend.
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
 import { moveClock, sharedBackend } from '../../../../dev/backend/test_support';
-import { AuthApi } from '../../../services/apis/auth_api';
-import { SecureSessionStorage } from '../../../services/session/secure_session_storage';
-import { HostedClient } from '../../../services/session/supabase_client';
-import { MemoryStore, nodeWebSocket, quietLog } from '../../../services/session/test_hosted_client';
-import type { TimerHandle, Timers } from '../../../utils/timers';
+import { AuthApi } from '@/services/apis/auth_api';
+import { SecureSessionStorage } from '@/services/session/secure_session_storage';
+import { HostedClient } from '@/services/session/supabase_client';
+import { MemoryStore, nodeWebSocket, quietLog } from '@/services/session/test_hosted_client';
+import type { TimerHandle, Timers } from '@/utils/timers';
 import { SignInBloc } from './signin_bloc/signin_bloc';
 import { SignInEvent } from './signin_bloc/signin_event';
 import { VerifyBloc, verifyTexts } from './verify_bloc/verify_bloc';

@@ -1,7 +1,7 @@
 // The part before the mobile number: the Philippine flag, "+63" and a thin divider.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 const flag = require('../../../../assets/icons/ph.png') as number;
 

@@ -1,7 +1,7 @@
 // The three text roles of the delivery cards.
 import { StyleSheet } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export const cardText = StyleSheet.create({
   /** An address. */

@@ -1,4 +1,4 @@
-import type { DeliveryStop } from '../../../models/delivery';
+import type { DeliveryStop } from '@/models/delivery';
 
 /** What the delivery screen does when a card's contact button is tapped. */
 export interface ContactActions {

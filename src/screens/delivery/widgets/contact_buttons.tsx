@@ -1,8 +1,8 @@
 // Two compact icon buttons beside a stop: call and text its contact.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 import type { ContactActions } from './contact_actions';
 
 export interface ContactButtonsProps extends ContactActions {

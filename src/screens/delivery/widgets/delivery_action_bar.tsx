@@ -2,12 +2,12 @@
 // way (a release before pickup, a return to sender once the parcel is on board).
 import { StyleSheet, View } from 'react-native';
 
-import type { DeliveryStatus } from '../../../models/delivery';
-import { AppColors } from '../../../themes/app_theme';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { BusyButton } from '../../../widgets/busy_button';
-import { TextButton } from '../../../widgets/buttons';
-import { useSafeInsets } from '../../../widgets/safe_insets';
+import type { DeliveryStatus } from '@/models/delivery';
+import { AppColors } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { BusyButton } from '@/widgets/busy_button';
+import { TextButton } from '@/widgets/buttons';
+import { useSafeInsets } from '@/widgets/safe_insets';
 import { DeliverySteps } from '../blocs/delivery_bloc/delivery_steps';
 
 export interface DeliveryActions {

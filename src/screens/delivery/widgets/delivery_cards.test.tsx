@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Delivery, DeliveryStatus } from '../../../models/delivery';
+import type { Delivery, DeliveryStatus } from '@/models/delivery';
 import { deliveryIn, deliveryJson } from '../../../../test/fixtures/delivery';
 import { HeadingCard } from './heading_card';
 import { HistoryCard } from './history_card';

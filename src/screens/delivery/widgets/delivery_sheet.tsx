@@ -4,9 +4,9 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../themes/app_theme';
-import { AppShadows } from '../../../themes/button_themes';
-import { SnapStops, sheetDrag } from '../../../widgets/sheet_drag';
+import { AppTheme } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
+import { SnapStops, sheetDrag } from '@/widgets/sheet_drag';
 import { sheetLowest, sheetOpening } from './delivery_sheet_size';
 
 const snapShares: readonly number[] = [sheetLowest, sheetOpening, 1];

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../themes/app_theme';
-import { AppShadows } from '../../../themes/button_themes';
+import { AppTheme } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
 import { sheetOpening } from './delivery_sheet_size';
 
 export interface DeliverySheetProps {

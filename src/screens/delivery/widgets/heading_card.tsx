@@ -2,12 +2,12 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DeliveryStop, type Delivery } from '../../../models/delivery';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { OutlinedButtonThemes } from '../../../themes/button_themes';
-import { OutlinedButton } from '../../../widgets/buttons';
-import { MaterialIcons } from '../../../widgets/icons';
-import { SectionCard } from '../../../widgets/section_card';
+import { DeliveryStop, type Delivery } from '@/models/delivery';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { OutlinedButtonThemes } from '@/themes/button_themes';
+import { OutlinedButton } from '@/widgets/buttons';
+import { MaterialIcons } from '@/widgets/icons';
+import { SectionCard } from '@/widgets/section_card';
 import { cardText } from './card_text';
 import type { ContactActions, DirectionsAction } from './contact_actions';
 

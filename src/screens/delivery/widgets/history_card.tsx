@@ -1,7 +1,7 @@
 // The delivery's timeline: when it was booked, accepted, picked up and how it ended.
-import type { Delivery, DeliveryTimeline } from '../../../models/delivery';
-import { formatDateTime } from '../../../utils/dates';
-import { SectionCard } from '../../../widgets/section_card';
+import type { Delivery, DeliveryTimeline } from '@/models/delivery';
+import { formatDateTime } from '@/utils/dates';
+import { SectionCard } from '@/widgets/section_card';
 import { DeliveryBloc } from '../blocs/delivery_bloc/delivery_bloc';
 import { ParcelFact, type ParcelFactProps } from './parcel_fact';
 

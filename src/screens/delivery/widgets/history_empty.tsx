@@ -1,9 +1,9 @@
 // What the history says when a filter leaves nothing to list.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 import type { DeliveryFilter } from '../blocs/deliveries_bloc/deliveries_state';
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export function emptyHistoryText(filter: DeliveryFilter): string {
   switch (filter) {

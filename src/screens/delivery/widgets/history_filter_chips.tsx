@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { DeliveryFilter } from '../blocs/deliveries_bloc/deliveries_state';
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 interface Choice {
   readonly status: DeliveryFilter;

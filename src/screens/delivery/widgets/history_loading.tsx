@@ -1,7 +1,7 @@
 // The history's placeholder while its first page loads: six shimmering rows that do not scroll.
 import { StyleSheet, View } from 'react-native';
 
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 
 const rows = [0, 1, 2, 3, 4, 5];
 

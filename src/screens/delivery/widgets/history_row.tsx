@@ -3,11 +3,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Delivery } from '../../../models/delivery';
-import { AppColors, AppTheme, argb, textStyle } from '../../../themes/app_theme';
-import { AppShadows } from '../../../themes/button_themes';
-import { formatPeso } from '../../../utils/money';
-import { DeliveryStatusChip } from '../../../widgets/status_chip';
+import type { Delivery } from '@/models/delivery';
+import { AppColors, AppTheme, argb, textStyle } from '@/themes/app_theme';
+import { AppShadows } from '@/themes/button_themes';
+import { formatPeso } from '@/utils/money';
+import { DeliveryStatusChip } from '@/widgets/status_chip';
 import { historyDate, historyRoute } from './history_row_text';
 
 export interface HistoryRowProps {

@@ -1,6 +1,6 @@
 // What a history row says about its delivery besides the reference, the status and the money.
-import type { Delivery } from '../../../models/delivery';
-import { formatDate } from '../../../utils/dates';
+import type { Delivery } from '@/models/delivery';
+import { formatDate } from '@/utils/dates';
 
 /** "Makati → Pasig"; the one city alone when the other is missing; empty without either. */
 export function historyRoute(delivery: Delivery): string {

@@ -1,8 +1,8 @@
 // The item after the last row while more may come: a spinner, or why the next page failed.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { OutlinedButton } from '../../../widgets/buttons';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { OutlinedButton } from '@/widgets/buttons';
 
 export interface HistoryTailProps {
   readonly moreError: string | null;

@@ -2,10 +2,10 @@
 // text; `formatPeso` only lays them out.
 import { StyleSheet, Text } from 'react-native';
 
-import { PaymentMethod, type Delivery } from '../../../models/delivery';
-import { formatPeso } from '../../../utils/money';
-import { AmountRow } from '../../../widgets/amount_row';
-import { SectionCard } from '../../../widgets/section_card';
+import { PaymentMethod, type Delivery } from '@/models/delivery';
+import { formatPeso } from '@/utils/money';
+import { AmountRow } from '@/widgets/amount_row';
+import { SectionCard } from '@/widgets/section_card';
 import { cardText } from './card_text';
 
 export interface MoneyCardProps {

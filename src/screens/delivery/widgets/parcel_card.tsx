@@ -1,6 +1,6 @@
-import type { Delivery, Parcel } from '../../../models/delivery';
-import { formatPeso, toCentavos } from '../../../utils/money';
-import { SectionCard } from '../../../widgets/section_card';
+import type { Delivery, Parcel } from '@/models/delivery';
+import { formatPeso, toCentavos } from '@/utils/money';
+import { SectionCard } from '@/widgets/section_card';
 import { ParcelFact, type ParcelFactProps } from './parcel_fact';
 
 export interface ParcelCardProps {

@@ -1,8 +1,8 @@
 // The taken photo, drawn from its bytes: the picked photo carries no address of its own.
 import { Image, StyleSheet } from 'react-native';
 
-import type { PickedPhoto } from '../../../widgets/photo_picker';
-import { usePhotoUri } from '../../../widgets/photo_uri';
+import type { PickedPhoto } from '@/widgets/photo_picker';
+import { usePhotoUri } from '@/widgets/photo_uri';
 
 export function PhotoPreview({ photo }: { readonly photo: PickedPhoto }) {
   const uri = usePhotoUri(photo) ?? undefined;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { SectionCard } from '../../../widgets/section_card';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import { SectionCard } from '@/widgets/section_card';
 import { cardText } from './card_text';
 
 export function PinNotice() {

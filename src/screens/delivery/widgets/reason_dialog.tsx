@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
-import { FilledButtonThemes } from '../../../themes/button_themes';
-import { FilledButton } from '../../../widgets/buttons';
-import { useFieldFocus } from '../../../widgets/field_focus';
-import { Glass } from '../../../widgets/glass';
-import { showGlassDialogOf } from '../../../widgets/glass_dialog';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes } from '@/themes/button_themes';
+import { FilledButton } from '@/widgets/buttons';
+import { useFieldFocus } from '@/widgets/field_focus';
+import { Glass } from '@/widgets/glass';
+import { showGlassDialogOf } from '@/widgets/glass_dialog';
 
 export const reasonRequiredMessage = 'A reason is required';
 

@@ -2,8 +2,8 @@
 // are one choice of five: the star of the rating is the checked one.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 const amber = '#FFC107';
 

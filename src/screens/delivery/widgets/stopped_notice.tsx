@@ -2,10 +2,10 @@
 // and the way back to it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { BusyButton } from '../../../widgets/busy_button';
-import { MaterialIcons } from '../../../widgets/icons';
-import type { MaterialIconName } from '../../../widgets/status_screen';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { BusyButton } from '@/widgets/busy_button';
+import { MaterialIcons } from '@/widgets/icons';
+import type { MaterialIconName } from '@/widgets/status_screen';
 
 export interface StoppedNoticeProps {
   readonly icon: MaterialIconName;

@@ -1,7 +1,7 @@
 // The pickup and the drop-off as a timeline, with the contact buttons while the work goes on.
-import { DeliveryStop, type Delivery } from '../../../models/delivery';
-import { SectionCard } from '../../../widgets/section_card';
-import { StopTimeline, type TimelineStop } from '../../../widgets/stop_timeline';
+import { DeliveryStop, type Delivery } from '@/models/delivery';
+import { SectionCard } from '@/widgets/section_card';
+import { StopTimeline, type TimelineStop } from '@/widgets/stop_timeline';
 import type { ContactActions } from './contact_actions';
 import { ContactButtons } from './contact_buttons';
 

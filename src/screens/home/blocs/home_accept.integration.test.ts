@@ -1,9 +1,9 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
 import { sharedBackend } from '../../../../dev/backend/test_support';
-import { DeliveriesApi } from '../../../services/apis/deliveries_api';
-import type { ZezivEvent } from '../../../services/realtime/zeziv_event';
-import { signedInRider } from '../../../services/realtime/test_signed_in_rider';
-import { Emitter, Observable } from '../../../utils/observable';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { signedInRider } from '@/services/realtime/test_signed_in_rider';
+import { Emitter, Observable } from '@/utils/observable';
 import { HomeBloc, type HomeAvailability } from './home_bloc/home_bloc';
 import { HomeEvent } from './home_bloc/home_event';
 import type { HomeReady } from './home_bloc/home_state';

@@ -1,11 +1,11 @@
 // The delivery in hand in the bottom panel: where the rider heads next, and the way into it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DeliveryStop, type Delivery } from '../../../models/delivery';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { BusyButton } from '../../../widgets/busy_button';
-import { Glass } from '../../../widgets/glass';
-import { DeliveryStatusChip } from '../../../widgets/status_chip';
+import { DeliveryStop, type Delivery } from '@/models/delivery';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { BusyButton } from '@/widgets/busy_button';
+import { Glass } from '@/widgets/glass';
+import { DeliveryStatusChip } from '@/widgets/status_chip';
 
 export interface ActiveDeliveryPanelProps {
   readonly delivery: Delivery;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Zeziv, ZezivRating } from '../../../models/zeziv';
-import { MaterialIcons } from '../../../widgets/icons';
+import type { Zeziv, ZezivRating } from '@/models/zeziv';
+import { MaterialIcons } from '@/widgets/icons';
 import { HomeDrawer } from './home_drawer';
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Zeziv } from '../../../models/zeziv';
-import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { useSafeInsets } from '../../../widgets/safe_insets';
-import { SideDrawer } from '../../../widgets/side_drawer';
+import { Zeziv } from '@/models/zeziv';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import { useSafeInsets } from '@/widgets/safe_insets';
+import { SideDrawer } from '@/widgets/side_drawer';
 
 const placeholder = require('../../../../assets/images/placeholder.png');
 

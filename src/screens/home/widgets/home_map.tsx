@@ -2,9 +2,9 @@
 // map and nothing else of the screen.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 
-import type { Position } from '../../../services/location/location_service';
-import type { ReadonlyObservable } from '../../../utils/observable';
-import { ZezivMap, type MapInsets, type MapStop } from '../../../widgets/zeziv_map';
+import type { Position } from '@/services/location/location_service';
+import type { ReadonlyObservable } from '@/utils/observable';
+import { ZezivMap, type MapInsets, type MapStop } from '@/widgets/zeziv_map';
 
 export interface HomeMapProps {
   /** The availability service's position. */

@@ -2,10 +2,10 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { TextButton } from '../../../widgets/buttons';
-import { Glass } from '../../../widgets/glass';
-import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButton } from '@/widgets/buttons';
+import { Glass } from '@/widgets/glass';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 export type NoteIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Job } from '../../../models/job';
-import { MaterialIcons } from '../../../widgets/icons';
+import type { Job } from '@/models/job';
+import { MaterialIcons } from '@/widgets/icons';
 import { formatKg, formatKm, formatMetres, JobCard } from './job_card';
 import { OfferCountdown } from './offer_countdown';
 

@@ -5,18 +5,18 @@ import { dequal } from 'dequal';
 import { memo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PaymentMethod } from '../../../models/delivery';
-import { JobArea, type Job } from '../../../models/job';
-import { AppColors, AppTheme, textStyle } from '../../../themes/app_theme';
-import { FilledButtonThemes } from '../../../themes/button_themes';
-import { formatPeso } from '../../../utils/money';
-import { parseTimestamp } from '../../../utils/dates';
-import { AmountRow } from '../../../widgets/amount_row';
-import { BusyButton } from '../../../widgets/busy_button';
-import { Glass } from '../../../widgets/glass';
-import { MaterialIcons } from '../../../widgets/icons';
-import { deliveryStatusColours, StatusChip } from '../../../widgets/status_chip';
-import { StopTimeline } from '../../../widgets/stop_timeline';
+import { PaymentMethod } from '@/models/delivery';
+import { JobArea, type Job } from '@/models/job';
+import { AppColors, AppTheme, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes } from '@/themes/button_themes';
+import { formatPeso } from '@/utils/money';
+import { parseTimestamp } from '@/utils/dates';
+import { AmountRow } from '@/widgets/amount_row';
+import { BusyButton } from '@/widgets/busy_button';
+import { Glass } from '@/widgets/glass';
+import { MaterialIcons } from '@/widgets/icons';
+import { deliveryStatusColours, StatusChip } from '@/widgets/status_chip';
+import { StopTimeline } from '@/widgets/stop_timeline';
 import { OfferCountdown } from './offer_countdown';
 
 /** "999 m", or from 1000 m on "1.2 km". */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { Job } from '../../../models/job';
-import { MaterialIcons } from '../../../widgets/icons';
+import type { Job } from '@/models/job';
+import { MaterialIcons } from '@/widgets/icons';
 import { JobsCarousel, type JobsCarouselProps } from './jobs_carousel';
 
 // Each card is one frosted panel named for its job: its draws count the card's.

@@ -16,8 +16,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Job } from '../../../models/job';
-import { AppColors } from '../../../themes/app_theme';
+import type { Job } from '@/models/job';
+import { AppColors } from '@/themes/app_theme';
 import { JobCard } from './job_card';
 
 export interface JobsCarouselProps {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { clock } from '../../../utils/clock';
+import { clock } from '@/utils/clock';
 
 export interface OfferCountdownProps {
   /** None counts as no time left. */

@@ -1,8 +1,8 @@
 // The rider's online state across the top of the map, with the online switch.
 import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { Glass } from '../../../widgets/glass';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { Glass } from '@/widgets/glass';
 
 export interface OnlinePanelProps {
   readonly online: boolean;

@@ -1,9 +1,9 @@
 // The frosted button that frames the map on the rider again.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../themes/app_theme';
-import { Glass } from '../../../widgets/glass';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors } from '@/themes/app_theme';
+import { Glass } from '@/widgets/glass';
+import { MaterialIcons } from '@/widgets/icons';
 
 export function RecentreButton({ onPressed }: { readonly onPressed: () => void }) {
   return (

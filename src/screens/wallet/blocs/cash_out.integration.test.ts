@@ -1,8 +1,8 @@
-import { noRiderMessage, RidersApi } from '../../../services/apis/riders_api';
+import { noRiderMessage, RidersApi } from '@/services/apis/riders_api';
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../dev/backend';
 import { sharedBackend } from '../../../../dev/backend/test_support';
-import { WalletApi } from '../../../services/apis/wallet_api';
-import { signedInRider } from '../../../services/realtime/test_signed_in_rider';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { signedInRider } from '@/services/realtime/test_signed_in_rider';
 import { CashOutBloc } from './cash_out_bloc/cash_out_bloc';
 import { CashOutEvent } from './cash_out_bloc/cash_out_event';
 import type { CashOutReady, CashOutState } from './cash_out_bloc/cash_out_state';

@@ -3,8 +3,8 @@
 import type { ReactNode, Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { Validator } from '../../../widgets/form_scope';
-import { allowOnly, LabeledField } from '../../../widgets/labeled_field';
+import type { Validator } from '@/widgets/form_scope';
+import { allowOnly, LabeledField } from '@/widgets/labeled_field';
 import { PesoPrefix } from './peso_prefix';
 
 /** The longest amount text; integer centavos of anything this long stay exact. */

@@ -2,17 +2,13 @@
 // take it out and say where it goes.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Wallet } from '../../../models/wallet';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import {
-  FilledButtonThemes,
-  OutlinedButtonThemes,
-  TextButtonThemes,
-} from '../../../themes/button_themes';
-import { FilledButton, OutlinedButton, TextButton } from '../../../widgets/buttons';
-import { SectionCard } from '../../../widgets/section_card';
-import { WalletNote } from '../../../widgets/wallet_note';
-import { formatPeso } from '../../../utils/money';
+import type { Wallet } from '@/models/wallet';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes, OutlinedButtonThemes, TextButtonThemes } from '@/themes/button_themes';
+import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { SectionCard } from '@/widgets/section_card';
+import { WalletNote } from '@/widgets/wallet_note';
+import { formatPeso } from '@/utils/money';
 import { cashOutLimits } from '../amount_rules';
 
 export type WalletDestination = 'top_up' | 'cash_out' | 'payout_account';

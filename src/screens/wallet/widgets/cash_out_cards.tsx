@@ -3,15 +3,15 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WalletTransaction } from '../../../models/wallet';
-import { AppColors, argb, textStyle } from '../../../themes/app_theme';
-import { formatDateTime } from '../../../utils/dates';
-import { formatPeso, fromCentavos, toCentavos } from '../../../utils/money';
-import { AmountRow } from '../../../widgets/amount_row';
-import { BusyButton } from '../../../widgets/busy_button';
-import { MaterialIcons } from '../../../widgets/icons';
-import { SectionCard } from '../../../widgets/section_card';
-import { WalletNote } from '../../../widgets/wallet_note';
+import type { WalletTransaction } from '@/models/wallet';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
+import { formatDateTime } from '@/utils/dates';
+import { formatPeso, fromCentavos, toCentavos } from '@/utils/money';
+import { AmountRow } from '@/widgets/amount_row';
+import { BusyButton } from '@/widgets/busy_button';
+import { MaterialIcons } from '@/widgets/icons';
+import { SectionCard } from '@/widgets/section_card';
+import { WalletNote } from '@/widgets/wallet_note';
 import { TransactionRow } from './transaction_row';
 
 /** An amount without its sign, with two decimals; one that cannot be read comes back as it is. */

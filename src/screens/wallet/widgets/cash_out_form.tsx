@@ -2,17 +2,17 @@
 // where it goes, and the button. Below the smallest cash-out the form cannot send.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Wallet } from '../../../models/wallet';
-import type { PayoutAccount } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { formatPeso, fromCentavos, toCentavos } from '../../../utils/money';
-import { AmountRow } from '../../../widgets/amount_row';
-import { BusyButton } from '../../../widgets/busy_button';
-import { TextButton } from '../../../widgets/buttons';
-import { PayoutAccountSummary } from '../../../widgets/payout_account_summary';
-import { SectionCard } from '../../../widgets/section_card';
-import { WalletNote } from '../../../widgets/wallet_note';
+import type { Wallet } from '@/models/wallet';
+import type { PayoutAccount } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { formatPeso, fromCentavos, toCentavos } from '@/utils/money';
+import { AmountRow } from '@/widgets/amount_row';
+import { BusyButton } from '@/widgets/busy_button';
+import { TextButton } from '@/widgets/buttons';
+import { PayoutAccountSummary } from '@/widgets/payout_account_summary';
+import { SectionCard } from '@/widgets/section_card';
+import { WalletNote } from '@/widgets/wallet_note';
 import { cashOutLimits, pesoOf, smallestCashOut, validateCashOutAmount } from '../amount_rules';
 import { AmountField } from './amount_field';
 

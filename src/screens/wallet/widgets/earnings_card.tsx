@@ -1,10 +1,10 @@
 // Today's and the last seven days' earnings, marked "at least" where the list may be short.
 import { StyleSheet, View } from 'react-native';
 
-import { AmountRow } from '../../../widgets/amount_row';
-import { SectionCard } from '../../../widgets/section_card';
-import { WalletNote } from '../../../widgets/wallet_note';
-import { formatPeso } from '../../../utils/money';
+import { AmountRow } from '@/widgets/amount_row';
+import { SectionCard } from '@/widgets/section_card';
+import { WalletNote } from '@/widgets/wallet_note';
+import { formatPeso } from '@/utils/money';
 import type { EarningsSummary } from '../earnings';
 
 const partialNote =

@@ -2,11 +2,11 @@
 // and one button.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { FilledButtonThemes } from '../../../themes/button_themes';
-import { FilledButton } from '../../../widgets/buttons';
-import { MaterialIcons } from '../../../widgets/icons';
-import type { MaterialIconName } from '../../../widgets/status_screen';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { FilledButtonThemes } from '@/themes/button_themes';
+import { FilledButton } from '@/widgets/buttons';
+import { MaterialIcons } from '@/widgets/icons';
+import type { MaterialIconName } from '@/widgets/status_screen';
 
 export interface PaymentOutcomeProps {
   readonly icon: MaterialIconName;

@@ -10,7 +10,7 @@ import {
   type WebViewProps,
 } from 'react-native-webview';
 
-import { Log } from '../../../utils/log';
+import { Log } from '@/utils/log';
 import { fromMainFrame } from '../payment_navigation';
 import { channelAddress, popupShim } from './popup_shim';
 import { externalChannel, type PaymentWebViewProps } from './payment_web_view_props';

@@ -3,21 +3,21 @@
 import type { RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { PayoutChannel } from '../../../models/payout_channel';
-import type { PayoutAccount } from '../../../models/zeziv';
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { PayoutChannel } from '@/models/payout_channel';
+import type { PayoutAccount } from '@/models/zeziv';
+import { AppColors, textStyle } from '@/themes/app_theme';
 import {
   accountNameMaxLength,
   accountNumberMaxLength,
   channelWithCode,
   validateAccountName,
   validateAccountNumber,
-} from '../../../utils/payout_rules';
-import { BusyButton } from '../../../widgets/busy_button';
-import { allowOnly, LabeledField } from '../../../widgets/labeled_field';
-import { PayoutAccountSummary } from '../../../widgets/payout_account_summary';
-import { PayoutChannelField } from '../../../widgets/payout_channel_field';
-import { WalletNote } from '../../../widgets/wallet_note';
+} from '@/utils/payout_rules';
+import { BusyButton } from '@/widgets/busy_button';
+import { allowOnly, LabeledField } from '@/widgets/labeled_field';
+import { PayoutAccountSummary } from '@/widgets/payout_account_summary';
+import { PayoutChannelField } from '@/widgets/payout_channel_field';
+import { WalletNote } from '@/widgets/wallet_note';
 import { chooseChannelMessage } from '../blocs/payout_account_bloc/payout_account_bloc';
 
 const mobileCharacters = [allowOnly(/[0-9 +-]/)];

@@ -1,7 +1,7 @@
 // The peso sign in front of a typed amount.
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
+import { AppColors, textStyle } from '@/themes/app_theme';
 
 export function PesoPrefix() {
   return <Text style={styles.sign}>₱</Text>;

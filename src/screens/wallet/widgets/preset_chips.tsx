@@ -1,8 +1,8 @@
 // The preset amounts of a top-up; the one equal to the typed amount is marked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { formatPeso, fromCentavos, toCentavos } from '../../../utils/money';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { formatPeso, fromCentavos, toCentavos } from '@/utils/money';
 import { normaliseAmount } from '../amount_rules';
 
 /** Whole pesos. */

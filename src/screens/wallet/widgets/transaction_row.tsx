@@ -3,15 +3,11 @@ import { dequal } from 'dequal';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  WalletTransaction,
-  WalletTransactionKind,
-  WalletTransactionStatus,
-} from '../../../models/wallet';
-import { AppColors, argb, textStyle } from '../../../themes/app_theme';
-import { formatDateTime } from '../../../utils/dates';
-import { formatPeso } from '../../../utils/money';
-import { StatusChip, type ChipColours } from '../../../widgets/status_chip';
+import { WalletTransaction, WalletTransactionKind, WalletTransactionStatus } from '@/models/wallet';
+import { AppColors, argb, textStyle } from '@/themes/app_theme';
+import { formatDateTime } from '@/utils/dates';
+import { formatPeso } from '@/utils/money';
+import { StatusChip, type ChipColours } from '@/widgets/status_chip';
 
 const creditGreen = argb(0xff2a9221);
 const wentBack = { background: argb(0xffffeceb), foreground: argb(0xfff12828) };

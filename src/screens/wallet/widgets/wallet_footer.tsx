@@ -1,10 +1,10 @@
 // The end of the wallet's list: the empty view, the spinner of a further page, or its retry.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, textStyle } from '../../../themes/app_theme';
-import { TextButtonThemes } from '../../../themes/button_themes';
-import { TextButton } from '../../../widgets/buttons';
-import { MaterialIcons } from '../../../widgets/icons';
+import { AppColors, textStyle } from '@/themes/app_theme';
+import { TextButtonThemes } from '@/themes/button_themes';
+import { TextButton } from '@/widgets/buttons';
+import { MaterialIcons } from '@/widgets/icons';
 
 export interface WalletFooterProps {
   readonly empty: boolean;

@@ -1,7 +1,7 @@
 // The wallet's placeholders while its first load runs: the two cards and four rows.
 import { StyleSheet, View } from 'react-native';
 
-import { ShimmeringLoader } from '../../../widgets/shimmering';
+import { ShimmeringLoader } from '@/widgets/shimmering';
 
 const rows = [0, 1, 2, 3];
 

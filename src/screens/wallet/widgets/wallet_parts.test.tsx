@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { WalletTransaction, WalletTransactionStatus } from '../../../models/wallet';
-import { AppColors } from '../../../themes/app_theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { PayoutAccountSummary } from '../../../widgets/payout_account_summary';
-import { WalletNote } from '../../../widgets/wallet_note';
+import type { WalletTransaction, WalletTransactionStatus } from '@/models/wallet';
+import { AppColors } from '@/themes/app_theme';
+import { MaterialIcons } from '@/widgets/icons';
+import { PayoutAccountSummary } from '@/widgets/payout_account_summary';
+import { WalletNote } from '@/widgets/wallet_note';
 import { validateTopUpAmount } from '../amount_rules';
 import { AmountField } from './amount_field';
 import { TransactionRow, TransactionStatusChip } from './transaction_row';

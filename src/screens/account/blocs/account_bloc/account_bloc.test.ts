@@ -1,10 +1,10 @@
-import { noRiderMessage } from '../../../../services/apis/riders_api';
-import { DecodingError, type JsonObject } from '../../../../models/json';
-import type { Zeziv } from '../../../../models/zeziv';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { uploadRefusedMessage } from '../../../../services/apis/uploads_api';
-import { defaultFailureMessage } from '../../../../services/failure';
-import { Log } from '../../../../utils/log';
+import { noRiderMessage } from '@/services/apis/riders_api';
+import { DecodingError, type JsonObject } from '@/models/json';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import { uploadRefusedMessage } from '@/services/apis/uploads_api';
+import { defaultFailureMessage } from '@/services/failure';
+import { Log } from '@/utils/log';
 import { deferred } from '../../../../../test/deferred';
 import { riderWith } from '../../account_test_data';
 import {

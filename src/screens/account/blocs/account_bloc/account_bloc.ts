@@ -1,17 +1,13 @@
 // The account screen's rider profile: read it, change the photo through an upload ticket, and
 // save or remove the emergency contact. Photo and contact changes may run at the same time;
 // each result is built from the state current when it arrives, so neither undoes the other.
-import { Bloc } from '../../../../bloc/bloc';
-import type { JsonObject } from '../../../../models/json';
-import {
-  EmergencyContactInput,
-  RidersApi,
-  noRiderMessage,
-} from '../../../../services/apis/riders_api';
-import { UploadsApi } from '../../../../services/apis/uploads_api';
-import { failureOf } from '../../../../services/failure';
-import { session } from '../../../../services/session/supabase_session';
-import { isValidPhMobile } from '../../../../utils/phone';
+import { Bloc } from '@/bloc/bloc';
+import type { JsonObject } from '@/models/json';
+import { EmergencyContactInput, RidersApi, noRiderMessage } from '@/services/apis/riders_api';
+import { UploadsApi } from '@/services/apis/uploads_api';
+import { failureOf } from '@/services/failure';
+import { session } from '@/services/session/supabase_session';
+import { isValidPhMobile } from '@/utils/phone';
 import type { AccountEvent, AccountSaveEmergencyContact } from './account_event';
 import { AccountState, type AccountReady } from './account_state';
 

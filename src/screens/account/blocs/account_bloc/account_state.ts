@@ -1,5 +1,5 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Zeziv } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { Zeziv } from '@/models/zeziv';
 
 export type AccountLoading = { readonly kind: 'AccountLoading' };
 

@@ -1,10 +1,10 @@
 // The rider's home address: read it with the place tree, check a new one and send it.
-import { Bloc } from '../../../../bloc/bloc';
-import type { PhRegion } from '../../../../models/place';
-import { AccountApi } from '../../../../services/apis/account_api';
-import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
-import { failureOf } from '../../../../services/failure';
-import { validatePostalCode, validateStreet } from '../../../../utils/address';
+import { Bloc } from '@/bloc/bloc';
+import type { PhRegion } from '@/models/place';
+import { AccountApi } from '@/services/apis/account_api';
+import { RidersApi, noRiderMessage } from '@/services/apis/riders_api';
+import { failureOf } from '@/services/failure';
+import { validatePostalCode, validateStreet } from '@/utils/address';
 import type { AddressEvent, AddressSave } from './address_event';
 import { AddressState, type AddressReady } from './address_state';
 

@@ -1,6 +1,6 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { PhRegion } from '../../../../models/place';
-import type { ZezivAddress } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { PhRegion } from '@/models/place';
+import type { ZezivAddress } from '@/models/zeziv';
 
 export type AddressLoading = { readonly kind: 'AddressLoading' };
 

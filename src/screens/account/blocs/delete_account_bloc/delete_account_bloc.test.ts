@@ -1,8 +1,8 @@
-import { DecodingError } from '../../../../models/json';
-import type { Wallet } from '../../../../models/wallet';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { defaultFailureMessage } from '../../../../services/failure';
-import { Log } from '../../../../utils/log';
+import { DecodingError } from '@/models/json';
+import type { Wallet } from '@/models/wallet';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import { defaultFailureMessage } from '@/services/failure';
+import { Log } from '@/utils/log';
 import { deferred } from '../../../../../test/deferred';
 import { walletWith } from '../../account_test_data';
 import { balanceChangedMessage, DeleteAccountBloc } from './delete_account_bloc';

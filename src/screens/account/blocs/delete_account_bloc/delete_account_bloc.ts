@@ -1,13 +1,13 @@
 // Deleting the account: read the wallet, have the rider give up any balance, delete, then sign
 // out of everything. The rider consents to losing the amount shown, so the wallet is read once
 // more right before the deletion; a balance that moved meanwhile deletes nothing and asks again.
-import { Bloc } from '../../../../bloc/bloc';
-import type { Wallet } from '../../../../models/wallet';
-import { AccountApi } from '../../../../services/apis/account_api';
-import { WalletApi } from '../../../../services/apis/wallet_api';
-import { failureOf } from '../../../../services/failure';
-import { signOutOfApp } from '../../../../services/sign_out';
-import { formatPeso } from '../../../../utils/money';
+import { Bloc } from '@/bloc/bloc';
+import type { Wallet } from '@/models/wallet';
+import { AccountApi } from '@/services/apis/account_api';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { failureOf } from '@/services/failure';
+import { signOutOfApp } from '@/services/sign_out';
+import { formatPeso } from '@/utils/money';
 import type { DeleteAccountEvent } from './delete_account_event';
 import {
   DeleteAccountReadyRules,

@@ -1,6 +1,6 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Wallet } from '../../../../models/wallet';
-import { toCentavos } from '../../../../utils/money';
+import { readyHelper } from '@/bloc/bloc';
+import type { Wallet } from '@/models/wallet';
+import { toCentavos } from '@/utils/money';
 
 export type DeleteAccountLoading = { readonly kind: 'DeleteAccountLoading' };
 

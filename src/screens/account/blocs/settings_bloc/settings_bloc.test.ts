@@ -1,5 +1,5 @@
-import type { AppInfo, AppVersionInfo } from '../../../../platform/app_info';
-import { Log } from '../../../../utils/log';
+import type { AppInfo, AppVersionInfo } from '@/platform/app_info';
+import { Log } from '@/utils/log';
 import { settingsOverStore } from '../../account_test_data';
 import { settingNotSavedMessage, SettingsBloc } from './settings_bloc';
 import { SettingsEvent } from './settings_event';

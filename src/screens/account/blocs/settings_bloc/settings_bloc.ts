@@ -1,9 +1,9 @@
 // The settings screen: automatic accept, kept in step with every change of the shared value,
 // and the installed app's version.
-import { Bloc } from '../../../../bloc/bloc';
-import { appInfo as installedApp, type AppInfo } from '../../../../platform/app_info';
-import { appSettings, type AppSettings } from '../../../../services/settings/app_settings';
-import { Log } from '../../../../utils/log';
+import { Bloc } from '@/bloc/bloc';
+import { appInfo as installedApp, type AppInfo } from '@/platform/app_info';
+import { appSettings, type AppSettings } from '@/services/settings/app_settings';
+import { Log } from '@/utils/log';
 import { SettingsEvent } from './settings_event';
 import type { SettingsState } from './settings_state';
 

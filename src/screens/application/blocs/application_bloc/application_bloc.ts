@@ -3,21 +3,21 @@
 // session carries the new role, sends one replacement photo at a time, and signs out. Once the
 // rider is approved or a sign-out has begun, whatever a running read or upload brings back is
 // dropped: the sign-out's own end is the only thing the screen sees after it.
-import { Bloc } from '../../../../bloc/bloc';
-import { ApplicationPhoto } from '../../../../models/application_photo';
-import type { Zeziv } from '../../../../models/zeziv';
-import { ApiException } from '../../../../services/api_exception';
-import { RidersApi } from '../../../../services/apis/riders_api';
-import { uploadAndAttach } from '../../../../services/apis/upload_and_attach';
-import { UploadsApi } from '../../../../services/apis/uploads_api';
-import { defaultFailureMessage, failureOf } from '../../../../services/failure';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { zezivEvents } from '../../../../services/realtime/zeziv_events';
-import { session } from '../../../../services/session/supabase_session';
-import { signOutOfApp } from '../../../../services/sign_out';
-import { Log } from '../../../../utils/log';
-import type { Listener, Unsubscribe } from '../../../../utils/observable';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import { Bloc } from '@/bloc/bloc';
+import { ApplicationPhoto } from '@/models/application_photo';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException } from '@/services/api_exception';
+import { RidersApi } from '@/services/apis/riders_api';
+import { uploadAndAttach } from '@/services/apis/upload_and_attach';
+import { UploadsApi } from '@/services/apis/uploads_api';
+import { defaultFailureMessage, failureOf } from '@/services/failure';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { zezivEvents } from '@/services/realtime/zeziv_events';
+import { session } from '@/services/session/supabase_session';
+import { signOutOfApp } from '@/services/sign_out';
+import { Log } from '@/utils/log';
+import type { Listener, Unsubscribe } from '@/utils/observable';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 import { errorKind } from '../../error_kind';
 import type { ApplicationEvent } from './application_event';
 import { ApplicationState } from './application_state';

@@ -1,6 +1,6 @@
 // What the status screen and the rider's events tell the application state holder.
-import type { ApplicationPhoto } from '../../../../models/application_photo';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import type { ApplicationPhoto } from '@/models/application_photo';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 
 export type ApplicationEvent =
   /** The screen opened, or "Try again" after a failed first load. */

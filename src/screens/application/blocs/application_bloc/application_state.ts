@@ -1,8 +1,8 @@
 // Where the application stands for the status screen. `error` and `notice` of the ready state
 // are one-shot reports that come with a new `answer`. Approved and signed out are end states.
-import { readyHelper } from '../../../../bloc/bloc';
-import type { ApplicationPhoto } from '../../../../models/application_photo';
-import type { Zeziv } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { ApplicationPhoto } from '@/models/application_photo';
+import type { Zeziv } from '@/models/zeziv';
 
 export type ApplicationLoading = { readonly kind: 'ApplicationLoading' };
 /** The backend has no rider record for the user. */

@@ -8,13 +8,13 @@ import {
   sedan,
 } from '../../../../../test/fixtures/application';
 import { deferred, type Deferred } from '../../../../../test/deferred';
-import { DecodingError } from '../../../../models/json';
-import type { PayoutChannel } from '../../../../models/payout_channel';
-import type { PhRegion } from '../../../../models/place';
-import type { VehicleType } from '../../../../models/vehicle_type';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { ZezivEmail } from '../../../../services/apis/email_api';
-import { Log } from '../../../../utils/log';
+import { DecodingError } from '@/models/json';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PhRegion } from '@/models/place';
+import type { VehicleType } from '@/models/vehicle_type';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import { ZezivEmail } from '@/services/apis/email_api';
+import { Log } from '@/utils/log';
 import { ApplyBloc } from './apply_bloc';
 import { ApplyEvent } from './apply_event';
 import type { ApplyState } from './apply_state';

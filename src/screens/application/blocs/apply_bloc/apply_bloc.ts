@@ -1,16 +1,16 @@
 // The state holder of the application form: loads the vehicle types, the place tree and the
 // payout channels one after the other, keeps the chosen type, the photos and the server's field
 // errors, and runs the submission. While a submission runs only field edits are taken.
-import { Bloc } from '../../../../bloc/bloc';
-import { AccountApi } from '../../../../services/apis/account_api';
-import { EmailApi } from '../../../../services/apis/email_api';
-import { RidersApi } from '../../../../services/apis/riders_api';
-import { UploadsApi } from '../../../../services/apis/uploads_api';
-import { failureOf } from '../../../../services/failure';
-import { startRiderChannels } from '../../../../services/rider_channels';
-import { session } from '../../../../services/session/supabase_session';
-import { now } from '../../../../utils/clock';
-import { Log } from '../../../../utils/log';
+import { Bloc } from '@/bloc/bloc';
+import { AccountApi } from '@/services/apis/account_api';
+import { EmailApi } from '@/services/apis/email_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { UploadsApi } from '@/services/apis/uploads_api';
+import { failureOf } from '@/services/failure';
+import { startRiderChannels } from '@/services/rider_channels';
+import { session } from '@/services/session/supabase_session';
+import { now } from '@/utils/clock';
+import { Log } from '@/utils/log';
 import {
   submitApplication,
   type SubmissionHost,

@@ -1,6 +1,6 @@
 // What the application form tells its state holder.
-import type { ApplicationPhoto } from '../../../../models/application_photo';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import type { ApplicationPhoto } from '@/models/application_photo';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 import type { ApplyForm } from '../../apply_form';
 import type { ApplyFieldKey } from './apply_state';
 

@@ -1,11 +1,11 @@
 // Everything of the application form that its text fields cannot keep: the three lists it
 // offers, the chosen vehicle type, the picked photos, the server's field errors and the
 // submission. A list and its error both null mean the list is loading or not asked for yet.
-import type { ApplicationPhoto } from '../../../../models/application_photo';
-import type { PayoutChannel } from '../../../../models/payout_channel';
-import type { PhRegion } from '../../../../models/place';
-import type { VehicleType } from '../../../../models/vehicle_type';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import type { ApplicationPhoto } from '@/models/application_photo';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PhRegion } from '@/models/place';
+import type { VehicleType } from '@/models/vehicle_type';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 import type { ApplyOutcome, ApplyPart } from '../../apply_part';
 import type { ApplyStep } from '../../apply_step';
 

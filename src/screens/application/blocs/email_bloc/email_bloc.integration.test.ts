@@ -1,14 +1,10 @@
 import { FIXTURE_PHONES, type RunningBackend } from '../../../../../dev/backend';
 import { moveClock, sharedBackend } from '../../../../../dev/backend/test_support';
-import { AuthApi } from '../../../../services/apis/auth_api';
-import { EmailApi } from '../../../../services/apis/email_api';
-import { SecureSessionStorage } from '../../../../services/session/secure_session_storage';
-import { HostedClient } from '../../../../services/session/supabase_client';
-import {
-  MemoryStore,
-  nodeWebSocket,
-  quietLog,
-} from '../../../../services/session/test_hosted_client';
+import { AuthApi } from '@/services/apis/auth_api';
+import { EmailApi } from '@/services/apis/email_api';
+import { SecureSessionStorage } from '@/services/session/secure_session_storage';
+import { HostedClient } from '@/services/session/supabase_client';
+import { MemoryStore, nodeWebSocket, quietLog } from '@/services/session/test_hosted_client';
 import { EmailBloc } from './email_bloc';
 import { EmailEvent } from './email_event';
 import type { EmailReady } from './email_state';

@@ -1,10 +1,6 @@
-import {
-  AuthFailure,
-  emailQuotaMessage,
-  type AuthFailureKind,
-} from '../../../../services/apis/auth_failure';
-import type { EmailConfirmation, ZezivEmail } from '../../../../services/apis/email_api';
-import { Log } from '../../../../utils/log';
+import { AuthFailure, emailQuotaMessage, type AuthFailureKind } from '@/services/apis/auth_failure';
+import type { EmailConfirmation, ZezivEmail } from '@/services/apis/email_api';
+import { Log } from '@/utils/log';
 import { deferred } from '../../../../../test/deferred';
 import { EmailBloc, emailTexts } from './email_bloc';
 import { EmailEvent } from './email_event';

@@ -3,11 +3,11 @@
 // for a new code once the 60 s countdown has run out. Handlers run concurrently: `busy` keeps one
 // auth call at a time, a load that ends during a call emits nothing, and every outcome is built
 // from the state current when it arrives, so the ticker and the call do not undo each other.
-import { Bloc } from '../../../../bloc/bloc';
-import { AuthFailure } from '../../../../services/apis/auth_failure';
-import { EmailApi } from '../../../../services/apis/email_api';
-import { Log } from '../../../../utils/log';
-import { systemTimers, type TimerHandle, type Timers } from '../../../../utils/timers';
+import { Bloc } from '@/bloc/bloc';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import { EmailApi } from '@/services/apis/email_api';
+import { Log } from '@/utils/log';
+import { systemTimers, type TimerHandle, type Timers } from '@/utils/timers';
 import { ApplyRules } from '../../apply_rules';
 import { errorKind } from '../../error_kind';
 import type { EmailEvent } from './email_event';

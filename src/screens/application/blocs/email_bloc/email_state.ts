@@ -2,7 +2,7 @@
 // reports that come with a new `answer`; `addressError` stands under the address field until an
 // address submission replaces it; `sent` and `cleared` rise when the card must empty its code
 // field (and leave the address entry, or take the focus).
-import { readyHelper } from '../../../../bloc/bloc';
+import { readyHelper } from '@/bloc/bloc';
 
 export type EmailBusy = 'sending' | 'confirming' | 'resending';
 

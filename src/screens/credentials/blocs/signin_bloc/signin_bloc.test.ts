@@ -1,5 +1,5 @@
-import { AuthFailure, type AuthFailureKind } from '../../../../services/apis/auth_failure';
-import { Log } from '../../../../utils/log';
+import { AuthFailure, type AuthFailureKind } from '@/services/apis/auth_failure';
+import { Log } from '@/utils/log';
 import { SignInBloc, signInTexts } from './signin_bloc';
 import { SignInEvent } from './signin_event';
 import type { SignInState } from './signin_state';

@@ -1,10 +1,10 @@
 // The state holder of the sign-in screen: checks the number once more and has the auth service
 // send a code to it. One request at a time: a submit while sending is dropped.
-import { Bloc } from '../../../../bloc/bloc';
-import { AuthApi } from '../../../../services/apis/auth_api';
-import { AuthFailure } from '../../../../services/apis/auth_failure';
-import { Log } from '../../../../utils/log';
-import { isValidPhMobile, toApiPhone } from '../../../../utils/phone';
+import { Bloc } from '@/bloc/bloc';
+import { AuthApi } from '@/services/apis/auth_api';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import { Log } from '@/utils/log';
+import { isValidPhMobile, toApiPhone } from '@/utils/phone';
 import type { SignInEvent } from './signin_event';
 import { SignInState } from './signin_state';
 

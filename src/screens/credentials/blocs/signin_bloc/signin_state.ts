@@ -1,6 +1,6 @@
 // Where sending the sign-in code stands. Every sent and failed state carries a new answer, so
 // the same report twice still reaches the screen as a new state.
-import type { AuthFailureKind } from '../../../../services/apis/auth_failure';
+import type { AuthFailureKind } from '@/services/apis/auth_failure';
 
 export type SignInIdle = { readonly kind: 'SignInIdle' };
 

@@ -1,5 +1,5 @@
-import { AuthFailure, type AuthFailureKind } from '../../../../services/apis/auth_failure';
-import { Log } from '../../../../utils/log';
+import { AuthFailure, type AuthFailureKind } from '@/services/apis/auth_failure';
+import { Log } from '@/utils/log';
 import { VerifyBloc, verifyTexts } from './verify_bloc';
 import { VerifyEvent } from './verify_event';
 import { VerifyState, type VerifyEntering } from './verify_state';

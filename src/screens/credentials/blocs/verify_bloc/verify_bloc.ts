@@ -2,11 +2,11 @@
 // code may be asked for, and asks for one. Handlers run concurrently; the guards keep one auth
 // request at a time, and every state emitted after a request is built from the state current
 // at that moment, so the ticker and the request's outcome do not undo each other.
-import { Bloc } from '../../../../bloc/bloc';
-import { AuthApi } from '../../../../services/apis/auth_api';
-import { AuthFailure } from '../../../../services/apis/auth_failure';
-import { Log } from '../../../../utils/log';
-import { systemTimers, type TimerHandle, type Timers } from '../../../../utils/timers';
+import { Bloc } from '@/bloc/bloc';
+import { AuthApi } from '@/services/apis/auth_api';
+import { AuthFailure } from '@/services/apis/auth_failure';
+import { Log } from '@/utils/log';
+import { systemTimers, type TimerHandle, type Timers } from '@/utils/timers';
 import type { VerifyEvent } from './verify_event';
 import { resendWaitSeconds, VerifyState, type VerifyEntering } from './verify_state';
 

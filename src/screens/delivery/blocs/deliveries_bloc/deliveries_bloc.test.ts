@@ -1,8 +1,8 @@
-import type { DeliveryListPage, DeliveryStatus } from '../../../../models/delivery';
-import { DecodingError } from '../../../../models/json';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
+import type { DeliveryListPage, DeliveryStatus } from '@/models/delivery';
+import { DecodingError } from '@/models/json';
+import { ApiException, networkFailure } from '@/services/api_exception';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { defaultFailureMessage } from '@/services/failure';
 import { DeliveriesBloc, historyPageSize } from './deliveries_bloc';
 import { DeliveriesEvent } from './deliveries_event';
 import type { DeliveriesReady, DeliveriesState, DeliveryFilter } from './deliveries_state';

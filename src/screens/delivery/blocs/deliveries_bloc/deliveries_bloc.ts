@@ -1,10 +1,10 @@
 // The rider's delivery history: pages of 20 in the backend's order, narrowed to one final status
 // or not, reloaded by a pull and extended as the rider nears the end of the list.
-import { Bloc } from '../../../../bloc/bloc';
-import type { DeliveryListPage } from '../../../../models/delivery';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { failureOf } from '../../../../services/failure';
-import { hasMoreAfter, ListGeneration, mergePage } from '../../../../utils/paged_list';
+import { Bloc } from '@/bloc/bloc';
+import type { DeliveryListPage } from '@/models/delivery';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { failureOf } from '@/services/failure';
+import { hasMoreAfter, ListGeneration, mergePage } from '@/utils/paged_list';
 import type { DeliveriesEvent } from './deliveries_event';
 import { DeliveriesState, type DeliveriesReady, type DeliveryFilter } from './deliveries_state';
 

@@ -1,5 +1,5 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Delivery, DeliveryStatus } from '../../../../models/delivery';
+import { readyHelper } from '@/bloc/bloc';
+import type { Delivery, DeliveryStatus } from '@/models/delivery';
 
 /** One final status to narrow the history to, or none for every delivery. */
 export type DeliveryFilter = DeliveryStatus | null;

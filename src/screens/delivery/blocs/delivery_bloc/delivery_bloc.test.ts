@@ -1,11 +1,11 @@
-import type { Delivery, DeliveryStatus } from '../../../../models/delivery';
-import { DecodingError } from '../../../../models/json';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { Log } from '../../../../utils/log';
-import { Emitter } from '../../../../utils/observable';
+import type { Delivery, DeliveryStatus } from '@/models/delivery';
+import { DecodingError } from '@/models/json';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Log } from '@/utils/log';
+import { Emitter } from '@/utils/observable';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { defaultFailureMessage } from '@/services/failure';
 import { DeliveryBloc, returnReasonNeeded } from './delivery_bloc';
 import { DeliveryEvent } from './delivery_event';
 import type { DeliveryReady, DeliveryState } from './delivery_state';

@@ -2,13 +2,13 @@
 // gives an accepted job back, follows the realtime updates of this delivery and keeps the
 // rider's availability held while the delivery is in hand, so positions go on being reported.
 // Completion happens through the proof; this state holder only notices it.
-import { Bloc } from '../../../../bloc/bloc';
-import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { failureOf } from '../../../../services/failure';
-import { availability, type Availability } from '../../../../services/location/availability';
-import { zezivEvents, type ZezivEvents } from '../../../../services/realtime/zeziv_events';
-import { Log } from '../../../../utils/log';
+import { Bloc } from '@/bloc/bloc';
+import { DeliveryStatus, type Delivery } from '@/models/delivery';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { failureOf } from '@/services/failure';
+import { availability, type Availability } from '@/services/location/availability';
+import { zezivEvents, type ZezivEvents } from '@/services/realtime/zeziv_events';
+import { Log } from '@/utils/log';
 import { DeliveryEvent } from './delivery_event';
 import { DeliveryState, type DeliveryReady } from './delivery_state';
 import { DeliverySteps } from './delivery_steps';

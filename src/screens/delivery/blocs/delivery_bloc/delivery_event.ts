@@ -1,4 +1,4 @@
-import type { DeliveryStatus } from '../../../../models/delivery';
+import type { DeliveryStatus } from '@/models/delivery';
 
 export type DeliveryEvent =
   | { readonly kind: 'DeliveryLoad'; readonly quiet: boolean }

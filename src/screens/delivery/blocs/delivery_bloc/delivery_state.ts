@@ -1,5 +1,5 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Delivery } from '../../../../models/delivery';
+import { readyHelper } from '@/bloc/bloc';
+import type { Delivery } from '@/models/delivery';
 
 export type DeliveryLoading = { readonly kind: 'DeliveryLoading' };
 

@@ -1,6 +1,6 @@
 // The rider's status steps. Completed is never a step here: a delivery becomes completed only
 // through the proof. Release is no step either; it is allowed only before pickup.
-import type { DeliveryStatus } from '../../../../models/delivery';
+import type { DeliveryStatus } from '@/models/delivery';
 
 function allowedFrom(from: DeliveryStatus): readonly DeliveryStatus[] {
   switch (from) {

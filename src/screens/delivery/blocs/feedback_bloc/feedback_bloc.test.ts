@@ -1,8 +1,8 @@
-import type { Delivery } from '../../../../models/delivery';
-import { DecodingError } from '../../../../models/json';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
+import type { Delivery } from '@/models/delivery';
+import { DecodingError } from '@/models/json';
+import { ApiException, networkFailure } from '@/services/api_exception';
 import { deliveryIn } from '../../../../../test/fixtures/delivery';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { defaultFailureMessage } from '@/services/failure';
 import { FeedbackBloc, goneMessage, starsNeededMessage } from './feedback_bloc';
 import { FeedbackEvent } from './feedback_event';
 import type { FeedbackReady, FeedbackState } from './feedback_state';

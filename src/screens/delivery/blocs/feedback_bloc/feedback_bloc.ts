@@ -1,9 +1,9 @@
 // The rider's rating of the customer after a delivery: read the delivery, send one to five
 // stars with an optional review once, or skip it.
-import { Bloc } from '../../../../bloc/bloc';
-import type { Delivery } from '../../../../models/delivery';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { failureOf } from '../../../../services/failure';
+import { Bloc } from '@/bloc/bloc';
+import type { Delivery } from '@/models/delivery';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { failureOf } from '@/services/failure';
 import type { FeedbackEvent } from './feedback_event';
 import { FeedbackState, type FeedbackReady } from './feedback_state';
 

@@ -1,5 +1,5 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Delivery, DeliveryFeedback } from '../../../../models/delivery';
+import { readyHelper } from '@/bloc/bloc';
+import type { Delivery, DeliveryFeedback } from '@/models/delivery';
 
 export type FeedbackLoading = { readonly kind: 'FeedbackLoading' };
 

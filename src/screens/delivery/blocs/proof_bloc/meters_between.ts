@@ -1,4 +1,4 @@
-import type { Position } from '../../../../services/location/location_service';
+import type { Position } from '@/services/location/location_service';
 
 /** The earth's mean diameter in metres. */
 const EARTH_DIAMETER_M = 12742017.6;

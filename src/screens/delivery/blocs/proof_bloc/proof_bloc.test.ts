@@ -1,17 +1,13 @@
-import type { Delivery } from '../../../../models/delivery';
-import { DecodingError } from '../../../../models/json';
-import {
-  ApiException,
-  networkFailure,
-  uploadNetworkFailure,
-} from '../../../../services/api_exception';
-import type { CompletionProof, CompletionResult } from '../../../../services/apis/deliveries_api';
-import { uploadRefusedMessage } from '../../../../services/apis/uploads_api';
-import type { Position } from '../../../../services/location/location_service';
-import { Log, type LogSink } from '../../../../utils/log';
-import { Observable } from '../../../../utils/observable';
+import type { Delivery } from '@/models/delivery';
+import { DecodingError } from '@/models/json';
+import { ApiException, networkFailure, uploadNetworkFailure } from '@/services/api_exception';
+import type { CompletionProof, CompletionResult } from '@/services/apis/deliveries_api';
+import { uploadRefusedMessage } from '@/services/apis/uploads_api';
+import type { Position } from '@/services/location/location_service';
+import { Log, type LogSink } from '@/utils/log';
+import { Observable } from '@/utils/observable';
 import { deliveryIn, dropoffPoint } from '../../../../../test/fixtures/delivery';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { defaultFailureMessage } from '@/services/failure';
 import { metersBetween } from './meters_between';
 import { notAssignedMessage, photoMissingMessage, pinShapeMessage, ProofBloc } from './proof_bloc';
 import { ProofEvent } from './proof_event';

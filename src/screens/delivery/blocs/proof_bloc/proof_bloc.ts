@@ -1,19 +1,19 @@
 // Completes one delivery with a proof: the recipient's four-digit PIN when the delivery needs
 // one, otherwise a photo taken at the door. The PIN attempts are counted by the server; this
 // state holder only reports what it is told. The PIN is never logged.
-import { Bloc } from '../../../../bloc/bloc';
-import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { isStorageFailure, UploadsApi } from '../../../../services/apis/uploads_api';
-import { failureOf } from '../../../../services/failure';
-import { availability, type Availability } from '../../../../services/location/availability';
+import { Bloc } from '@/bloc/bloc';
+import { DeliveryStatus, type Delivery } from '@/models/delivery';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { isStorageFailure, UploadsApi } from '@/services/apis/uploads_api';
+import { failureOf } from '@/services/failure';
+import { availability, type Availability } from '@/services/location/availability';
 import {
   locationService,
   type LocationService,
   type Position,
-} from '../../../../services/location/location_service';
-import { Log } from '../../../../utils/log';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+} from '@/services/location/location_service';
+import { Log } from '@/utils/log';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 import { metersBetween } from './meters_between';
 import type { ProofEvent } from './proof_event';
 import { ProofState, type ProofReady, type ProofStep } from './proof_state';

@@ -1,4 +1,4 @@
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 
 export type ProofEvent =
   | { readonly kind: 'ProofLoad' }

@@ -1,6 +1,6 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Delivery } from '../../../../models/delivery';
-import type { PickedPhoto } from '../../../../widgets/photo_picker';
+import { readyHelper } from '@/bloc/bloc';
+import type { Delivery } from '@/models/delivery';
+import type { PickedPhoto } from '@/widgets/photo_picker';
 
 /** How far a submit has got. */
 export type ProofStep = 'idle' | 'locating' | 'uploading' | 'completing';

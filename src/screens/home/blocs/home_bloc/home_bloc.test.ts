@@ -1,19 +1,19 @@
-import type { Delivery, DeliveryStatus } from '../../../../models/delivery';
-import type { Job } from '../../../../models/job';
-import { DecodingError } from '../../../../models/json';
-import type { Zeziv } from '../../../../models/zeziv';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
+import type { Delivery, DeliveryStatus } from '@/models/delivery';
+import type { Job } from '@/models/job';
+import { DecodingError } from '@/models/json';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException, networkFailure } from '@/services/api_exception';
 import {
   Availability,
   type GoOfflineResult,
   type GoOnlineResult,
-} from '../../../../services/location/availability';
-import type { PositionSubscription } from '../../../../services/location/location_service';
-import type { OfflineReason } from '../../../../services/location/offline_reason';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { signOutOfApp } from '../../../../services/sign_out';
-import { Log } from '../../../../utils/log';
-import { Emitter, Observable } from '../../../../utils/observable';
+} from '@/services/location/availability';
+import type { PositionSubscription } from '@/services/location/location_service';
+import type { OfflineReason } from '@/services/location/offline_reason';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { signOutOfApp } from '@/services/sign_out';
+import { Log } from '@/utils/log';
+import { Emitter, Observable } from '@/utils/observable';
 import { HomeBloc, homeTexts, type HomeAvailability, type HomeDeliveriesApi } from './home_bloc';
 import { HomeEvent } from './home_event';
 import { HomeReport, type HomeReady, type HomeState } from './home_state';

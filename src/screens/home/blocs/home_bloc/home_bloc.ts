@@ -1,33 +1,27 @@
 // The state holder of the home screen: the jobs on offer, the rider's online state as the
 // availability service knows it, accepts and declines, the delivery in hand and sign-out. It
 // calls no screen; everything the screen must do once travels as a report in a ready state.
-import { Bloc } from '../../../../bloc/bloc';
-import { DeliveryStatus, type Delivery } from '../../../../models/delivery';
-import type { Job } from '../../../../models/job';
-import type { Zeziv } from '../../../../models/zeziv';
-import { DeliveriesApi } from '../../../../services/apis/deliveries_api';
-import { RidersApi } from '../../../../services/apis/riders_api';
-import { failureOf, type Failure } from '../../../../services/failure';
+import { Bloc } from '@/bloc/bloc';
+import { DeliveryStatus, type Delivery } from '@/models/delivery';
+import type { Job } from '@/models/job';
+import type { Zeziv } from '@/models/zeziv';
+import { DeliveriesApi } from '@/services/apis/deliveries_api';
+import { RidersApi } from '@/services/apis/riders_api';
+import { failureOf, type Failure } from '@/services/failure';
 import {
   availability as sharedAvailability,
   type Availability,
   type GoOfflineResult,
   type GoOnlineResult,
-} from '../../../../services/location/availability';
-import type { OfflineReason } from '../../../../services/location/offline_reason';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import {
-  zezivEvents as sharedEvents,
-  type ZezivEvents,
-} from '../../../../services/realtime/zeziv_events';
-import {
-  appSettings as sharedSettings,
-  type AppSettings,
-} from '../../../../services/settings/app_settings';
-import { signOutOfApp } from '../../../../services/sign_out';
-import { clock } from '../../../../utils/clock';
-import { parseTimestamp } from '../../../../utils/dates';
-import { systemTimers, type TimerHandle, type Timers } from '../../../../utils/timers';
+} from '@/services/location/availability';
+import type { OfflineReason } from '@/services/location/offline_reason';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { zezivEvents as sharedEvents, type ZezivEvents } from '@/services/realtime/zeziv_events';
+import { appSettings as sharedSettings, type AppSettings } from '@/services/settings/app_settings';
+import { signOutOfApp } from '@/services/sign_out';
+import { clock } from '@/utils/clock';
+import { parseTimestamp } from '@/utils/dates';
+import { systemTimers, type TimerHandle, type Timers } from '@/utils/timers';
 import { HomeEvent } from './home_event';
 import { HomeReport, HomeState, type HomeReady } from './home_state';
 

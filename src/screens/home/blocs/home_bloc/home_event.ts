@@ -1,7 +1,7 @@
 // What happens to the home screen: the rider's actions, and what the state holder feeds itself
 // from the rider-event stream, the availability service and its two timers.
-import type { OfflineReason } from '../../../../services/location/offline_reason';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
+import type { OfflineReason } from '@/services/location/offline_reason';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
 
 export type HomeStarted = { readonly kind: 'HomeStarted' };
 

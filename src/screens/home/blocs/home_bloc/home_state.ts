@@ -1,8 +1,8 @@
 // What the home screen shows, and the one-shot reports it acts on.
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Delivery } from '../../../../models/delivery';
-import type { Job } from '../../../../models/job';
-import type { Zeziv } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { Delivery } from '@/models/delivery';
+import type { Job } from '@/models/job';
+import type { Zeziv } from '@/models/zeziv';
 
 /** How a report's message is shown. */
 export type HomeNotice = 'info' | 'error' | 'warning' | 'topUp';

@@ -1,10 +1,10 @@
-import type { LocationAccess } from '../../../../services/location/location_service';
+import type { LocationAccess } from '@/services/location/location_service';
 import {
   PermissionsGate,
   type BatteryAccess,
   type NotificationAccess,
-} from '../../../../services/permissions/permissions_gate';
-import { Log } from '../../../../utils/log';
+} from '@/services/permissions/permissions_gate';
+import { Log } from '@/utils/log';
 import { PermissionsBloc, permissionsTexts } from './permissions_bloc';
 import { PermissionsEvent } from './permissions_event';
 import type { PermissionsReady, PermissionsState } from './permissions_state';

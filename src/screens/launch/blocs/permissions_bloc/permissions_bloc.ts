@@ -1,22 +1,16 @@
 // The state holder of the permissions screen. Its handlers run concurrently, so each one guards
 // itself with the busy flag: a location or notification ask holds it for its whole duration,
 // and every other event, a check included, is ignored meanwhile.
-import { Bloc } from '../../../../bloc/bloc';
-import {
-  locationService,
-  type LocationService,
-} from '../../../../services/location/location_service';
+import { Bloc } from '@/bloc/bloc';
+import { locationService, type LocationService } from '@/services/location/location_service';
 import {
   permissionsGate,
   type Permissions,
   type PermissionsGate,
-} from '../../../../services/permissions/permissions_gate';
-import {
-  systemSettings,
-  type SystemSettings,
-} from '../../../../services/permissions/system_settings';
-import { appSettings, type AppSettings } from '../../../../services/settings/app_settings';
-import { Log } from '../../../../utils/log';
+} from '@/services/permissions/permissions_gate';
+import { systemSettings, type SystemSettings } from '@/services/permissions/system_settings';
+import { appSettings, type AppSettings } from '@/services/settings/app_settings';
+import { Log } from '@/utils/log';
 import { PermissionsEvent } from './permissions_event';
 import { canContinue, PermissionsState, type PermissionsReady } from './permissions_state';
 

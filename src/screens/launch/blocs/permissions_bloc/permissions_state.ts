@@ -1,6 +1,6 @@
 // What the permissions screen shows: nothing until the accesses were read, then the three
 // accesses with the screen's own flags and its one-shot notice.
-import type { Permissions } from '../../../../services/permissions/permissions_gate';
+import type { Permissions } from '@/services/permissions/permissions_gate';
 
 export type PermissionsChecking = { readonly kind: 'PermissionsChecking' };
 

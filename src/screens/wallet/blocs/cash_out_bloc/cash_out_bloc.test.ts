@@ -1,9 +1,9 @@
-import { noRiderMessage } from '../../../../services/apis/riders_api';
-import { DecodingError } from '../../../../models/json';
-import type { Wallet, WalletTransaction } from '../../../../models/wallet';
-import type { Zeziv } from '../../../../models/zeziv';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { noRiderMessage } from '@/services/apis/riders_api';
+import { DecodingError } from '@/models/json';
+import type { Wallet, WalletTransaction } from '@/models/wallet';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import { defaultFailureMessage } from '@/services/failure';
 import { deferred } from '../../../../../test/deferred';
 import { bankAccount, cashOut, riderWith, walletOf } from '../../../../../test/fixtures/payout';
 import { CashOutBloc, noPayoutAccountMessage } from './cash_out_bloc';

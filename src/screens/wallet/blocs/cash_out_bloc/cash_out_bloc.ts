@@ -1,12 +1,12 @@
 // The cash-out screen's state: the wallet, where the money would go and the rider's cash-outs;
 // one request per confirmed tap, then everything read again, or the new cash-out put into what
 // is already known when that read fails.
-import { Bloc } from '../../../../bloc/bloc';
-import { Wallet, type WalletTransaction } from '../../../../models/wallet';
-import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
-import { WalletApi } from '../../../../services/apis/wallet_api';
-import { failureOf } from '../../../../services/failure';
-import { fromCentavos, toCentavos } from '../../../../utils/money';
+import { Bloc } from '@/bloc/bloc';
+import { Wallet, type WalletTransaction } from '@/models/wallet';
+import { RidersApi, noRiderMessage } from '@/services/apis/riders_api';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { failureOf } from '@/services/failure';
+import { fromCentavos, toCentavos } from '@/utils/money';
 import { normaliseAmount, validateCashOutAmount } from '../../amount_rules';
 import type { CashOutEvent } from './cash_out_event';
 import { CashOutReadyRules, CashOutState, type CashOutReady } from './cash_out_state';

@@ -1,6 +1,6 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Wallet, WalletTransaction } from '../../../../models/wallet';
-import type { PayoutAccount } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { Wallet, WalletTransaction } from '@/models/wallet';
+import type { PayoutAccount } from '@/models/zeziv';
 
 export type CashOutLoading = { readonly kind: 'CashOutLoading' };
 

@@ -1,9 +1,9 @@
-import { noRiderMessage } from '../../../../services/apis/riders_api';
-import { DecodingError } from '../../../../models/json';
-import type { PayoutChannel } from '../../../../models/payout_channel';
-import type { Zeziv } from '../../../../models/zeziv';
-import { ApiException, networkFailure } from '../../../../services/api_exception';
-import { defaultFailureMessage } from '../../../../services/failure';
+import { noRiderMessage } from '@/services/apis/riders_api';
+import { DecodingError } from '@/models/json';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { Zeziv } from '@/models/zeziv';
+import { ApiException, networkFailure } from '@/services/api_exception';
+import { defaultFailureMessage } from '@/services/failure';
 import { deferred } from '../../../../../test/deferred';
 import { bankAccount, channels, riderWith } from '../../../../../test/fixtures/payout';
 import { chooseChannelMessage, notSavedMessage, PayoutAccountBloc } from './payout_account_bloc';

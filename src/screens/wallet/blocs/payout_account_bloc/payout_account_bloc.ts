@@ -1,15 +1,15 @@
 // The payout account: read the rider's account and the channels on offer, check what the rider
 // typed, and save it once per tap.
-import { Bloc } from '../../../../bloc/bloc';
-import type { PayoutChannel } from '../../../../models/payout_channel';
-import { RidersApi, noRiderMessage } from '../../../../services/apis/riders_api';
-import { failureOf } from '../../../../services/failure';
+import { Bloc } from '@/bloc/bloc';
+import type { PayoutChannel } from '@/models/payout_channel';
+import { RidersApi, noRiderMessage } from '@/services/apis/riders_api';
+import { failureOf } from '@/services/failure';
 import {
   accountNumberToSend,
   channelWithCode,
   validateAccountName,
   validateAccountNumber,
-} from '../../../../utils/payout_rules';
+} from '@/utils/payout_rules';
 import type { PayoutAccountEvent } from './payout_account_event';
 import { PayoutAccountState, type PayoutAccountReady } from './payout_account_state';
 

@@ -1,6 +1,6 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { PayoutChannel } from '../../../../models/payout_channel';
-import type { PayoutAccount } from '../../../../models/zeziv';
+import { readyHelper } from '@/bloc/bloc';
+import type { PayoutChannel } from '@/models/payout_channel';
+import type { PayoutAccount } from '@/models/zeziv';
 
 export type PayoutAccountLoading = { readonly kind: 'PayoutAccountLoading' };
 

@@ -1,6 +1,6 @@
-import { DecodingError } from '../../../../models/json';
-import type { Topup } from '../../../../models/wallet';
-import { ApiException, serverProblemMessage } from '../../../../services/api_exception';
+import { DecodingError } from '@/models/json';
+import type { Topup } from '@/models/wallet';
+import { ApiException, serverProblemMessage } from '@/services/api_exception';
 import { deferred } from '../../../../../test/deferred';
 import { topupWith } from '../../../../../test/fixtures/topup';
 import { TopUpBloc } from './top_up_bloc';

@@ -1,9 +1,9 @@
 // Creates the top-up for the amount the rider chose. One tap makes at most one top-up: a submit
 // while one is being created, or after it exists, changes nothing.
-import { Bloc } from '../../../../bloc/bloc';
-import type { Topup } from '../../../../models/wallet';
-import { WalletApi } from '../../../../services/apis/wallet_api';
-import { failureOf } from '../../../../services/failure';
+import { Bloc } from '@/bloc/bloc';
+import type { Topup } from '@/models/wallet';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { failureOf } from '@/services/failure';
 import { normaliseAmount, validateTopUpAmount } from '../../amount_rules';
 import type { TopUpEvent } from './top_up_event';
 import { TopUpState } from './top_up_state';

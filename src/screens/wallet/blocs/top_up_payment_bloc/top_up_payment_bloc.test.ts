@@ -1,8 +1,8 @@
-import { DecodingError } from '../../../../models/json';
-import type { Topup, TopupStatus } from '../../../../models/wallet';
-import { ApiException, serverProblemMessage } from '../../../../services/api_exception';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { Emitter } from '../../../../utils/observable';
+import { DecodingError } from '@/models/json';
+import type { Topup, TopupStatus } from '@/models/wallet';
+import { ApiException, serverProblemMessage } from '@/services/api_exception';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Emitter } from '@/utils/observable';
 import { deferred, type Deferred } from '../../../../../test/deferred';
 import {
   paymentAddress as address,

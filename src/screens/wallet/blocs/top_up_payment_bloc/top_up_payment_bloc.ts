@@ -1,13 +1,13 @@
 // Follows one top-up until it is paid or expired. Only the top-up's status on the REST API says
 // what happened: nothing the payment page does counts as proof of payment. While the top-up waits
 // it is read every 5 s and on every wallet event, one read at a time.
-import { Bloc } from '../../../../bloc/bloc';
-import type { Topup } from '../../../../models/wallet';
-import { WalletApi } from '../../../../services/apis/wallet_api';
-import { failureOf } from '../../../../services/failure';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { zezivEvents } from '../../../../services/realtime/zeziv_events';
-import type { Listener, Unsubscribe } from '../../../../utils/observable';
+import { Bloc } from '@/bloc/bloc';
+import type { Topup } from '@/models/wallet';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { failureOf } from '@/services/failure';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { zezivEvents } from '@/services/realtime/zeziv_events';
+import type { Listener, Unsubscribe } from '@/utils/observable';
 import { isPayableAddress } from '../../payment_navigation';
 import { TopUpPaymentEvent } from './top_up_payment_event';
 import { TopUpPaymentState } from './top_up_payment_state';

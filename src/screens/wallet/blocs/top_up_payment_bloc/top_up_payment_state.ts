@@ -1,4 +1,4 @@
-import type { Topup } from '../../../../models/wallet';
+import type { Topup } from '@/models/wallet';
 
 export type TopUpPaymentState =
   | { readonly kind: 'TopUpPaymentLoading' }

@@ -1,8 +1,8 @@
-import type { Wallet, WalletTransaction, WalletTransactionPage } from '../../../../models/wallet';
-import { DecodingError } from '../../../../models/json';
-import { ApiException, serverProblemMessage } from '../../../../services/api_exception';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { Emitter } from '../../../../utils/observable';
+import type { Wallet, WalletTransaction, WalletTransactionPage } from '@/models/wallet';
+import { DecodingError } from '@/models/json';
+import { ApiException, serverProblemMessage } from '@/services/api_exception';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { Emitter } from '@/utils/observable';
 import { deferred, type Deferred } from '../../../../../test/deferred';
 import { WalletBloc } from './wallet_bloc';
 import { WalletEvent } from './wallet_event';

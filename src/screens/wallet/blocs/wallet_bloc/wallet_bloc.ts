@@ -1,15 +1,15 @@
 // The wallet screen's data: the amounts, the first page of transactions and the 100 latest (for
 // the earnings), read together; further pages on request; reloads that fold into one another;
 // and a quiet reload whenever the backend says the wallet changed.
-import { Bloc } from '../../../../bloc/bloc';
-import type { Wallet, WalletTransactionPage } from '../../../../models/wallet';
-import { WalletApi } from '../../../../services/apis/wallet_api';
-import { failureOf } from '../../../../services/failure';
-import type { ZezivEvent } from '../../../../services/realtime/zeziv_event';
-import { zezivEvents } from '../../../../services/realtime/zeziv_events';
-import { clock } from '../../../../utils/clock';
-import type { Listener, Unsubscribe } from '../../../../utils/observable';
-import { hasMoreAfter, ListGeneration, mergePage } from '../../../../utils/paged_list';
+import { Bloc } from '@/bloc/bloc';
+import type { Wallet, WalletTransactionPage } from '@/models/wallet';
+import { WalletApi } from '@/services/apis/wallet_api';
+import { failureOf } from '@/services/failure';
+import type { ZezivEvent } from '@/services/realtime/zeziv_event';
+import { zezivEvents } from '@/services/realtime/zeziv_events';
+import { clock } from '@/utils/clock';
+import type { Listener, Unsubscribe } from '@/utils/observable';
+import { hasMoreAfter, ListGeneration, mergePage } from '@/utils/paged_list';
 import { summariseEarnings } from '../../earnings';
 import { WalletEvent } from './wallet_event';
 import { WalletState, type WalletReady } from './wallet_state';

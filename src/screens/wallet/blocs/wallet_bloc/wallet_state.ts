@@ -1,5 +1,5 @@
-import { readyHelper } from '../../../../bloc/bloc';
-import type { Wallet, WalletTransaction } from '../../../../models/wallet';
+import { readyHelper } from '@/bloc/bloc';
+import type { Wallet, WalletTransaction } from '@/models/wallet';
 import type { EarningsSummary } from '../../earnings';
 
 export type WalletLoading = { readonly kind: 'WalletLoading' };
