@@ -5,20 +5,17 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { expectAccessible } from './accessibility';
 import { scenario, type Bench } from './bench';
-
-const openOverlays = `[...document.querySelectorAll('[aria-modal="true"]')].filter(
-  (layer) => layer.closest('[aria-hidden="true"], [inert]') === null,
-).length`;
+import { openLayers, signedInAtHome, withEmergencyContact } from './steps';
 
 /** Waits until no overlay is open (a closing one has left) and the screen is still again. */
 async function overlaysClosed(page: Page): Promise<void> {
-  await page.waitForFunction(`${openOverlays} === 0`);
+  await page.waitForFunction(`${openLayers}.length === 0`);
   await page.waitForTimeout(350);
 }
 
 /** Waits for an overlay that opened to be drawn in place. */
 async function overlayOpen(page: Page): Promise<void> {
-  await page.waitForFunction(`${openOverlays} > 0`);
+  await page.waitForFunction(`${openLayers}.length > 0`);
   await page.waitForTimeout(350);
 }
 
@@ -35,17 +32,11 @@ async function back(bench: Bench, ready: string): Promise<void> {
   await bench.page.waitForTimeout(350);
 }
 
-async function signedIn(bench: Bench, phone: string): Promise<void> {
-  await bench.onboarded();
-  await bench.signedInAs(phone);
-  await bench.open('/');
-}
-
 scenario(
   'accessibility: the wallet, top-up, payment, cash-out and payout screens',
   async (bench) => {
     const { page } = bench;
-    await signedIn(bench, FIXTURE_PHONES.verified);
+    await signedInAtHome(bench, FIXTURE_PHONES.verified);
     await bench.see('home-menu');
     await fromMenu(bench, 'drawer-wallet', 'wallet-balance');
     await expectAccessible(page, 'the wallet');
@@ -130,7 +121,7 @@ scenario(
   'accessibility: every step of the application, its overlays and its status',
   async (bench) => {
     const { page } = bench;
-    await signedIn(bench, FIXTURE_PHONES.noRecord);
+    await signedInAtHome(bench, FIXTURE_PHONES.noRecord);
     await bench.see('page-apply');
     await page.getByTestId('vehicle-type-motorcycle').waitFor({ state: 'attached' });
     const photo = await smallPhoto(page);
@@ -201,17 +192,10 @@ scenario(
 scenario(
   'accessibility: the account, its sheets and questions, address, settings and deletion',
   async (bench) => {
-    const { page, backend } = bench;
+    const { page } = bench;
     const rider = FIXTURE_PHONES.verified;
-    await backend.control.state({
-      phone: rider,
-      patch: {
-        rider: {
-          emergencyContact: { name: 'Rosa Reyes', phone: '639171112222', relation: 'Sister' },
-        },
-      },
-    });
-    await signedIn(bench, rider);
+    await withEmergencyContact(bench, rider);
+    await signedInAtHome(bench, rider);
     await bench.see('home-menu');
     await fromMenu(bench, 'drawer-account', 'account-ready');
     await expectAccessible(page, 'the account');
@@ -259,7 +243,7 @@ scenario(
 );
 
 scenario('accessibility: the application status of a rider in review', async (bench) => {
-  await signedIn(bench, FIXTURE_PHONES.inReview);
+  await signedInAtHome(bench, FIXTURE_PHONES.inReview);
   await bench.see('page-application');
   await bench.page.waitForTimeout(350);
   await expectAccessible(bench.page, 'the application in review');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { FIXTURE_PHONES, type LoggedRequest } from '../dev/backend/index';
 import { scenario, type Bench } from './bench';
+import { fail } from './steps';
 
 // Verified, no delivery in hand, ₱480.50 in the wallet and no cash-out waiting.
 const rider = FIXTURE_PHONES.verified;
@@ -14,10 +15,6 @@ const photo = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function fail(what: string, seen: unknown): never {
-  throw new Error(`${what}: ${JSON.stringify(seen)}`);
-}
 
 async function patchesOf(bench: Bench): Promise<readonly LoggedRequest[]> {
   const requests = await bench.backend.control.requests('/api/v1/riders/me');

@@ -4,6 +4,7 @@
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { benchPushEvent } from '../src/platform/notifications.web';
 import { scenario, type Bench } from './bench';
+import { fail } from './steps';
 
 // In review, with two documents on file and a pending address, bea.santos@example.com.
 const applicant = FIXTURE_PHONES.inReview;
@@ -13,10 +14,6 @@ const photo = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function fail(what: string, seen: unknown): never {
-  throw new Error(`${what}: ${JSON.stringify(seen)}`);
-}
 
 async function openStatus(bench: Bench): Promise<void> {
   await bench.onboarded();

@@ -8,12 +8,9 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { benchPushEvent } from '../src/platform/notifications.web';
 import { scenario, type Bench } from './bench';
+import { fail, pickBirthday } from './steps';
 
 const mib = (bytes: number | undefined) => ((bytes ?? 0) / 1048576).toFixed(1);
-
-function fail(what: string, seen: unknown): never {
-  throw new Error(`${what}: ${JSON.stringify(seen)}`);
-}
 
 /** A 2048 × 1536 JPEG of noise drawn in the page, so that it does not compress away. */
 async function threeMegapixelPhoto(page: Page): Promise<Buffer> {
@@ -76,10 +73,7 @@ async function fillApplication(bench: Bench, photo: Buffer): Promise<void> {
   const { page } = bench;
   await page.getByTestId('apply-first-name').fill('Nora');
   await page.getByTestId('apply-last-name').fill('Villa');
-  await page.getByTestId('apply-birthday-tap').click();
-  await page.getByTestId('birthday-year-1998').click();
-  await page.getByTestId('birthday-month-7').click();
-  await page.getByTestId('birthday-day-4').click();
+  await pickBirthday(page);
   await page.getByTestId('apply-email').fill('nora.villa@example.ph');
   await next(bench, 'Your address');
 

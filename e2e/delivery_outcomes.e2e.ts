@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES, type LoggedRequest } from '../dev/backend/index';
 import { fixtureId } from '../dev/backend/ids';
 import { scenario, type Bench } from './bench';
+import { fail } from './steps';
 
 /** A 1 × 1 PNG, small enough that the picker keeps its bytes as they are. */
 const doorPhoto = Buffer.from(
@@ -19,10 +20,6 @@ async function openDeliveryInHand(bench: Bench, phone: string): Promise<void> {
   await bench.open('/');
   await bench.page.getByTestId('open-delivery').click();
   await bench.see('delivery-ready');
-}
-
-function fail(what: string, seen: unknown): never {
-  throw new Error(`${what}: ${JSON.stringify(seen)}`);
 }
 
 function only(requests: readonly LoggedRequest[], method: string, what: string): LoggedRequest {

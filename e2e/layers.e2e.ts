@@ -6,16 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { scenario, type Bench } from './bench';
-
-function fail(what: string, seen: unknown): never {
-  throw new Error(`${what}: ${JSON.stringify(seen)}`);
-}
-
-// Scripts go to the page as text: the runner's compiler wraps named functions in a helper that
-// the page lacks.
-const openLayers = `[...document.querySelectorAll('[aria-modal="true"]')].filter(
-  (layer) => layer.closest('[aria-hidden="true"], [inert]') === null,
-)`;
+import { fail, openLayers, pickBirthday, signedInAtHome, withEmergencyContact } from './steps';
 
 /** The test id of what has the focus, and whether it sits in the open layer on top. */
 async function focus(page: Page): Promise<{ inTop: boolean; testId: string | null }> {
@@ -105,19 +96,10 @@ scenario(
 scenario(
   'layers: the account’s sheets and questions hold the focus and close on Escape',
   async (bench) => {
-    const { page, backend } = bench;
+    const { page } = bench;
     const rider = FIXTURE_PHONES.verified;
-    await backend.control.state({
-      phone: rider,
-      patch: {
-        rider: {
-          emergencyContact: { name: 'Rosa Reyes', phone: '639171112222', relation: 'Sister' },
-        },
-      },
-    });
-    await bench.onboarded();
-    await bench.signedInAs(rider);
-    await bench.open('/');
+    await withEmergencyContact(bench, rider);
+    await signedInAtHome(bench, rider);
     await bench.see('home-menu');
     await page.getByTestId('home-menu').click();
     await page.getByTestId('drawer-account').click();
@@ -165,10 +147,7 @@ scenario(
     await openApplication(bench);
     await page.getByTestId('apply-first-name').fill('Nora');
     await page.getByTestId('apply-last-name').fill('Villa');
-    await page.getByTestId('apply-birthday-tap').click();
-    await page.getByTestId('birthday-year-1998').click();
-    await page.getByTestId('birthday-month-7').click();
-    await page.getByTestId('birthday-day-4').click();
+    await pickBirthday(page);
     await page.waitForFunction(`${openLayers}.length === 0`);
     await page.getByTestId('apply-email').fill('nora.villa@example.ph');
     await page.getByTestId('apply-email').focus();

@@ -6,14 +6,13 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { expectAccessible } from './accessibility';
 import { scenario, type Bench } from './bench';
+import { signedInAtHome } from './steps';
 
 const rider = FIXTURE_PHONES.walletEveryKind;
 
 async function onlineAtHome(bench: Bench): Promise<void> {
   const { page } = bench;
-  await bench.onboarded();
-  await bench.signedInAs(rider);
-  await bench.open('/');
+  await signedInAtHome(bench, rider);
   await bench.see('online-switch');
   await page.getByLabel('Go online').click();
   await page.getByLabel('Go offline').waitFor();
