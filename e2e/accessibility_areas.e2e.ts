@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { expectAccessible } from './accessibility';
 import { scenario, type Bench } from './bench';
-import { openLayers, signedInAtHome, withEmergencyContact } from './steps';
+import { addPhoto, choose, openLayers, signedInAtHome, withEmergencyContact } from './steps';
 
 /** Waits until no overlay is open (a closing one has left) and the screen is still again. */
 async function overlaysClosed(page: Page): Promise<void> {
@@ -91,16 +91,6 @@ async function smallPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function addPhoto(page: Page, slot: string, photo: Buffer): Promise<void> {
-  // The last photo's sheet may still be sliding away.
-  await overlaysClosed(page);
-  await page.getByTestId(`slot-${slot}`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-library').click();
-  await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-  await page.getByTestId(`slot-${slot}`).getByText('Replace').waitFor();
-}
-
 async function nextStep(bench: Bench, step: string, title: string): Promise<void> {
   const { page } = bench;
   await page.getByTestId('apply-next').click();
@@ -109,12 +99,6 @@ async function nextStep(bench: Bench, step: string, title: string): Promise<void
     `document.querySelector('[data-testid="apply-step-${step}"]')?.closest('[inert]') === null`,
   );
   await expectAccessible(page, `the application step "${title}"`);
-}
-
-async function choose(page: Page, testID: string, item: number): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-item-${item}`).click();
-  await overlaysClosed(page);
 }
 
 scenario(

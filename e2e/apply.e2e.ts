@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { benchPushEvent } from '../src/platform/notifications.web';
 import { scenario, type Bench } from './bench';
-import { fail, pickBirthday } from './steps';
+import { addPhoto, choose, fail, pickBirthday } from './steps';
 
 const mib = (bytes: number | undefined) => ((bytes ?? 0) / 1048576).toFixed(1);
 
@@ -47,25 +47,9 @@ async function heldHeap(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function addPhoto(bench: Bench, slot: string, photo: Buffer): Promise<void> {
-  const { page } = bench;
-  await page.getByTestId(`slot-${slot}`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-library').click();
-  await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-  await page.getByTestId(`slot-${slot}`).getByText('Replace').waitFor();
-  // The sheet leaves with an animation; the next slot's sheet must not meet it.
-  await page.getByTestId('photo-source-library').waitFor({ state: 'detached' });
-}
-
 async function next(bench: Bench, title: string): Promise<void> {
   await bench.page.getByTestId('apply-next').click();
   await bench.page.getByTestId('step-indicator').getByText(title, { exact: true }).waitFor();
-}
-
-async function choose(page: Page, testID: string, item: number): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-item-${item}`).click();
 }
 
 /** Every step filled in, a GCash payout account and all seven photos, up to Submit. */
@@ -88,12 +72,12 @@ async function fillApplication(bench: Bench, photo: Buffer): Promise<void> {
   await page.getByTestId('apply-vehicle-model').fill('Yamaha Mio');
   await page.getByTestId('apply-vehicle-plate').fill('abc 1234');
   await page.getByTestId('apply-vehicle-registration').fill('REG-778812');
-  await addPhoto(bench, 'vehicle', photo);
+  await addPhoto(page, 'vehicle', photo);
   await next(bench, 'Licence and documents');
 
   await page.getByTestId('apply-license-number').fill('n01-22-334455');
   for (const slot of ['nationalId', 'license', 'nbiClearance', 'orcr', 'messengerWorkLicense']) {
-    await addPhoto(bench, slot, photo);
+    await addPhoto(page, slot, photo);
   }
   await next(bench, 'Emergency contact');
   await next(bench, 'Where we send your earnings');
@@ -103,7 +87,7 @@ async function fillApplication(bench: Bench, photo: Buffer): Promise<void> {
   await page.getByText('GCash', { exact: true }).click();
   await page.getByTestId('apply-payout-number').fill('0917 555 1234');
   await next(bench, 'Your photo');
-  await addPhoto(bench, 'avatar', photo);
+  await addPhoto(page, 'avatar', photo);
 }
 
 scenario(

@@ -3,6 +3,7 @@
 import { FIXTURE_PHONES } from '../dev/backend/index';
 import { fixtureId } from '../dev/backend/ids';
 import { scenario, type Bench } from './bench';
+import { signedInAtHome } from './steps';
 
 const rider = FIXTURE_PHONES.verified;
 /** The rider's number as typed: "0917 000 0003". */
@@ -80,9 +81,7 @@ for (const width of [360, 412]) {
   scenario(`at ${width} wide every amount row of a cash job card is whole`, async (bench) => {
     const { page } = bench;
     await page.setViewportSize({ width, height: 860 });
-    await bench.onboarded();
-    await bench.signedInAs(rider);
-    await bench.open('/');
+    await signedInAtHome(bench, rider);
     await bench.see('online-switch');
     await page.getByLabel('Go online').click();
     await bench.see('jobs-carousel');

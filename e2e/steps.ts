@@ -40,3 +40,21 @@ export async function pickBirthday(page: Page): Promise<void> {
     await page.getByTestId(choice).click();
   }
 }
+
+/** Opens the drop-down `testID` and picks its `item`th choice; the list has left when this ends. */
+export async function choose(page: Page, testID: string, item: number): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}-item-${item}`).click();
+  await page.waitForFunction(`${openLayers}.length === 0`);
+}
+
+/** Puts `photo` in the application's photo slot `slot` through the photo-source sheet. */
+export async function addPhoto(page: Page, slot: string, photo: Buffer): Promise<void> {
+  await page.getByTestId(`slot-${slot}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-library').click();
+  await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  await page.getByTestId(`slot-${slot}`).getByText('Replace').waitFor();
+  // The sheet leaves with an animation; the next slot's sheet must not meet it.
+  await page.getByTestId('photo-source-library').waitFor({ state: 'detached' });
+}

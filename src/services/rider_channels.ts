@@ -3,6 +3,7 @@
 // one who has just applied, so that the decision reaches a session that never restarted;
 // sign-out stops both.
 import { Log } from '@/utils/log';
+import { runBestEffort } from './best_effort';
 import { pushService, type PushService } from './push/push_service';
 import { zezivEvents, type ZezivEvents } from './realtime/zeziv_events';
 
@@ -21,15 +22,12 @@ export async function startRiderChannels(
   tag: string,
   channels: RiderChannels = appChannels(),
 ): Promise<void> {
-  const steps: readonly (readonly [string, () => Promise<void>])[] = [
-    ['realtime', () => channels.realtime.connect()],
-    ['push start', () => channels.push.start()],
-  ];
-  for (const [name, step] of steps) {
-    try {
-      await step();
-    } catch (error) {
-      channels.log.w(`${tag} ${name}`, error);
-    }
-  }
+  await runBestEffort(
+    tag,
+    [
+      ['realtime', () => channels.realtime.connect()],
+      ['push start', () => channels.push.start()],
+    ],
+    channels.log,
+  );
 }

@@ -1,6 +1,7 @@
 // Signs the rider out of every service of the app, in a fixed order, and never fails: whatever
 // the backend or the phone answer, the rider ends signed out on this phone.
 import { Log } from '@/utils/log';
+import { runBestEffort } from './best_effort';
 import { availability } from './location/availability';
 import { pushService } from './push/push_service';
 import { zezivEvents } from './realtime/zeziv_events';
@@ -28,18 +29,15 @@ function appServices(): SignOutServices {
 }
 
 export async function signOutOfApp(services: SignOutServices = appServices()): Promise<void> {
-  const steps: readonly (readonly [string, () => Promise<void>])[] = [
-    ['push', () => services.push.unregister()],
-    ['availability', () => services.availability.reset()],
-    ['realtime', () => services.realtime.disconnect()],
-    ['settings', () => services.settings.reset()],
-    ['session', () => services.session.signOut()],
-  ];
-  for (const [name, step] of steps) {
-    try {
-      await step();
-    } catch (error) {
-      services.log.w(`[sign-out] ${name}`, error);
-    }
-  }
+  await runBestEffort(
+    '[sign-out]',
+    [
+      ['push', () => services.push.unregister()],
+      ['availability', () => services.availability.reset()],
+      ['realtime', () => services.realtime.disconnect()],
+      ['settings', () => services.settings.reset()],
+      ['session', () => services.session.signOut()],
+    ],
+    services.log,
+  );
 }
